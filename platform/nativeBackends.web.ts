@@ -1,0 +1,4 @@
+import type { PlatformBackend } from '../app/platformBackends';
+
+/** The browser brings its own launcher (window.open) and connectivity events. */
+export const nativeBackends: readonly PlatformBackend[] = [];

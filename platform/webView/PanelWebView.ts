@@ -1,0 +1,2 @@
+// The bundler picks PanelWebView.native.tsx or PanelWebView.web.tsx; this entry serves type checking.
+export { PanelWebView } from './PanelWebView.native';

@@ -1,0 +1,192 @@
+import type { PanelWebViewEvents } from './PanelWebView.types';
+import type { WebViewController } from './WebViewController';
+
+type Events = Omit<PanelWebViewEvents, 'onCreated'>;
+
+// Chromium's own page for a failed frame load lives at this address.
+const browserErrorPage = /^chrome-error:/;
+
+interface NavigationApi {
+  canGoBack: boolean;
+  addEventListener(
+    type: 'navigate',
+    listener: (event: {
+      destination: { url: string };
+      cancelable: boolean;
+      hashChange: boolean;
+      downloadRequest: string | null;
+      preventDefault(): void;
+    }) => void,
+  ): void;
+}
+
+type FrameWindow = Window & { navigation?: NavigationApi };
+
+/**
+ * Drives one `<iframe>` as the panel's web view in the browser: it reports loads, an estimated
+ * progress and errors from the frame's navigation timing, and asks before same-origin navigations.
+ */
+export class FrameSession {
+  private pendingAddress: string;
+  private progress = 0;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly approved = new Set<string>();
+
+  constructor(
+    private readonly frame: () => HTMLIFrameElement | null,
+    private readonly events: () => Events,
+    initialAddress: string,
+  ) {
+    this.pendingAddress = initialAddress;
+  }
+
+  /** The controller the screen keeps. */
+  readonly controller: WebViewController = {
+    loadAddress: (address) => this.navigateFrame(address),
+    reloadPage: () => {
+      const win = this.sameOriginWindow();
+      if (win) {
+        this.begin(win.location.href);
+        win.location.reload();
+      } else {
+        this.navigateFrame(this.pendingAddress);
+      }
+    },
+    stepBack: () => this.sameOriginWindow()?.history.back(),
+    canStepBack: async () => this.sameOriginWindow()?.navigation?.canGoBack ?? false,
+    currentAddress: async () => this.sameOriginWindow()?.location.href ?? this.pendingAddress,
+  };
+
+  /** A load of the frame starts: progress restarts and creeps towards 90 %. */
+  begin(address: string): void {
+    this.pendingAddress = address;
+    this.events().onLoadStart(address);
+    this.setProgress(10);
+    clearInterval(this.ticker);
+    this.ticker = setInterval(
+      () => this.setProgress(this.progress + (90 - this.progress) * 0.2),
+      150,
+    );
+  }
+
+  /** The frame's load event: decides between success, HTTP error and load error. */
+  finish(): void {
+    clearInterval(this.ticker);
+    const events = this.events();
+    const address = this.pendingAddress;
+    const win = this.frameWindow();
+    let href: string | undefined;
+    try {
+      href = win?.location.href;
+    } catch {
+      href = undefined;
+    }
+    if (href === 'about:blank') return;
+    const failed =
+      href === undefined ? this.expectedSameOrigin(address) : browserErrorPage.test(href);
+    if (failed) {
+      events.onLoadError({ address, code: -1, description: 'The page could not be loaded' });
+      events.onLoadStop(address);
+      return;
+    }
+    const shown = href ?? address;
+    this.pendingAddress = shown;
+    const status = win ? this.responseStatus(win) : 0;
+    this.setProgress(100);
+    if (status >= 400) {
+      events.onHttpError({ address: shown, statusCode: status, description: `HTTP ${status}` });
+    } else {
+      events.onLoadSucceeded(shown);
+    }
+    events.onLoadStop(shown);
+    events.onHistoryUpdate(shown);
+    if (win && href !== undefined) this.watch(win as FrameWindow);
+  }
+
+  /** Stops the progress timer; the frame is going away. */
+  dispose(): void {
+    clearInterval(this.ticker);
+  }
+
+  private navigateFrame(address: string): void {
+    const frame = this.frame();
+    if (!frame) return;
+    this.approved.add(address);
+    this.begin(address);
+    frame.src = address;
+  }
+
+  private watch(win: FrameWindow): void {
+    win.navigation?.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (event.hashChange || event.downloadRequest !== null) return;
+      if (this.approved.delete(url)) return;
+      if (!this.events().shouldStartLoad(url)) {
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
+      this.begin(url);
+    });
+    win.document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as Element | null;
+        const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor || event.defaultPrevented || anchor.hasAttribute('download')) return;
+        const url = anchor.href;
+        const newWindow = anchor.target === '_blank';
+        // Only http(s) navigations reach the navigation API; other schemes and new windows are routed here.
+        if (!newWindow && /^https?:/i.test(url)) return;
+        event.preventDefault();
+        if (newWindow) this.events().onOpenWindow(url);
+        else if (this.events().shouldStartLoad(url)) this.navigateFrame(url);
+      },
+      true,
+    );
+    win.open = (url?: string | URL) => {
+      if (url !== undefined) this.events().onOpenWindow(new URL(url, win.location.href).href);
+      return null;
+    };
+  }
+
+  private setProgress(value: number): void {
+    const percent = Math.min(100, Math.floor(value));
+    if (percent === this.progress) return;
+    this.progress = percent;
+    this.events().onProgress(percent);
+  }
+
+  private frameWindow(): Window | null {
+    return this.frame()?.contentWindow ?? null;
+  }
+
+  private sameOriginWindow(): FrameWindow | null {
+    const win = this.frameWindow();
+    try {
+      return win && win.location.href !== undefined && !browserErrorPage.test(win.location.href)
+        ? (win as FrameWindow)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private expectedSameOrigin(address: string): boolean {
+    try {
+      return new URL(address, window.location.href).origin === window.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private responseStatus(win: Window): number {
+    try {
+      const [entry] = win.performance.getEntriesByType('navigation') as (PerformanceEntry & {
+        responseStatus?: number;
+      })[];
+      return entry?.responseStatus ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+}

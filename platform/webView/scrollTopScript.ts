@@ -1,0 +1,30 @@
+/** Tag of the bridge messages that report whether the page may be pulled down. */
+export const scrollMessageTag = 'tavlin:scroll';
+
+/**
+ * Runs in the page: reports whether it is scrolled to the top and the touch did not start inside
+ * an inner scrollable element, so that pulling down refreshes only where the page itself cannot scroll up.
+ */
+export const scrollTopScript = `(function () {
+  if (window.__tavlinScroll) return;
+  window.__tavlinScroll = true;
+  var last = null;
+  function report(atTop) {
+    if (atTop === last || !window.ReactNativeWebView) return;
+    last = atTop;
+    window.ReactNativeWebView.postMessage(JSON.stringify({ tag: '${scrollMessageTag}', atTop: atTop }));
+  }
+  function pageAtTop() { return (window.scrollY || document.documentElement.scrollTop || 0) <= 0; }
+  function insideInnerScroller(node) {
+    for (var el = node; el && el.nodeType === 1 && el !== document.body && el !== document.documentElement; el = el.parentElement) {
+      var overflow = window.getComputedStyle(el).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return true;
+    }
+    return false;
+  }
+  window.addEventListener('scroll', function () { report(pageAtTop()); }, { passive: true });
+  document.addEventListener('touchstart', function (e) { report(pageAtTop() && !insideInnerScroller(e.target)); }, { passive: true, capture: true });
+  document.addEventListener('touchend', function () { report(pageAtTop()); }, { passive: true, capture: true });
+  report(pageAtTop());
+})();
+true;`;

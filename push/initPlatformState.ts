@@ -1,0 +1,49 @@
+import type { OpenedHandler, PushClient } from '../platform/pushClient';
+
+const VERBOSE = 6;
+const NONE = 0;
+
+// Only the first successful set-up in the process asks for notification permission.
+let permissionAsked = false;
+
+/** Starts a call whose outcome does not matter, so neither a throw nor a rejection escapes. */
+function fireAndForget(call: () => Promise<unknown>): void {
+  try {
+    call().catch(() => {});
+  } catch {
+    // Same as a rejection: nothing depends on it.
+  }
+}
+
+/** Sets up push in the order the SDK needs; resolves whether it worked and never rejects. */
+export async function initPlatformState(deps: {
+  client: PushClient;
+  appId: string;
+  onOpened: OpenedHandler;
+  log?: (line: string) => void;
+}): Promise<boolean> {
+  const { client } = deps;
+  let step = 'requireConsent';
+  try {
+    // The SDK wants consent required before it is initialized.
+    await client.requireConsent(true);
+    step = 'setAppId';
+    await client.setAppId(deps.appId);
+    fireAndForget(() => client.setLogLevels(VERBOSE, NONE));
+    step = 'grantConsent';
+    await client.grantConsent(true);
+    step = 'setOpenedHandler';
+    client.setOpenedHandler(deps.onOpened);
+  } catch (error) {
+    // Failures are not the user's concern: nothing on screen or console, one line to `log`.
+    deps.log?.(
+      `Push set-up failed at ${step}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return false;
+  }
+  if (!permissionAsked) {
+    permissionAsked = true;
+    fireAndForget(() => client.requestPermission());
+  }
+  return true;
+}

@@ -1,0 +1,69 @@
+import { isLoadableAddress, launchAddressOf } from './notificationAddress';
+
+describe('launchAddressOf', () => {
+  it.each<[string, unknown, string | null]>([
+    ['text under "url"', { url: 'https://example.com/a' }, 'https://example.com/a'],
+    ['text that is not an address', { url: 'not an address' }, 'not an address'],
+    ['empty text', { url: '' }, ''],
+    ['no "url" key', { link: 'https://example.com' }, null],
+    ['a number under "url"', { url: 42 }, null],
+    ['an object under "url"', { url: { href: 'https://example.com' } }, null],
+    ['null under "url"', { url: null }, null],
+    ['an array', ['https://example.com'], null],
+    ['null', null, null],
+    ['text', 'https://example.com', null],
+    ['a number', 7, null],
+  ])('additional data holding %s', (_, additionalData, expected) => {
+    expect(launchAddressOf({ additionalData })).toBe(expected);
+  });
+
+  it('returns null when there is no additional data', () => {
+    expect(launchAddressOf({})).toBeNull();
+  });
+});
+
+describe('isLoadableAddress', () => {
+  it.each([
+    'https://example.com',
+    'http://example.com',
+    'HTTPS://Example.COM/Path',
+    'https://example.com/a/b?c=d#e',
+    'https://example.com?q',
+    'https://example.com#top',
+    'https://example.com:8443/panel',
+    'https://user:secret@example.com/',
+    'http://192.168.0.10/',
+    'http://[::1]:8080/',
+    'https://bücher.example/',
+  ])('accepts %s', (address) => {
+    expect(isLoadableAddress(address)).toBe(true);
+  });
+
+  it.each([
+    '',
+    'example.com',
+    '//example.com',
+    '/relative/path',
+    'https://',
+    'https:///path',
+    'https://:443/',
+    'https://user@/',
+    'http:/example.com',
+    'https:example.com',
+    'ftp://example.com',
+    'javascript:alert(1)',
+    'javascript://example.com/%0aalert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    ' https://example.com',
+    'https://example.com ',
+    'https://exa mple.com',
+    'https://example.com/a b',
+    'https://example.com\n',
+    'https://good.example\\@evil.example/',
+    'https://example.com:port/',
+  ])('rejects %j', (address) => {
+    expect(isLoadableAddress(address)).toBe(false);
+  });
+});

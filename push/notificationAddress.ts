@@ -1,0 +1,17 @@
+/** The address a notification asks to open: the text under "url" in its additional data. */
+export function launchAddressOf(notification: { additionalData?: unknown }): string | null {
+  const data = notification.additionalData;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const address = 'url' in data ? data.url : undefined;
+  return typeof address === 'string' ? address : null;
+}
+
+// Scheme, optional user info, a host (name or bracketed IPv6), optional port, then an optional
+// path, query or fragment. No whitespace, control characters or backslashes anywhere.
+const LOADABLE_ADDRESS =
+  /^https?:\/\/(?:[^\s\p{Cc}\\/?#@]*@)?(?:\[[0-9a-f:.]+\]|[^\s\p{Cc}\\/?#@:[\]]+)(?::\d{0,5})?(?:[/?#][^\s\p{Cc}]*)?$/iu;
+
+/** Whether the address is an absolute http(s) address with a host, safe to load in the panel. */
+export function isLoadableAddress(address: string): boolean {
+  return LOADABLE_ADDRESS.test(address);
+}

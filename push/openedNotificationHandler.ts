@@ -1,0 +1,15 @@
+import { isLoadableAddress, launchAddressOf } from './notificationAddress';
+
+/** Makes the handler for a tapped notification: logs its address and loads it if it is http(s). */
+export function createOpenedNotificationHandler(deps: {
+  log: (line: string) => void;
+  load: (address: string) => void;
+}): (notification: { additionalData?: unknown }) => void {
+  return (notification) => {
+    const address = launchAddressOf(notification);
+    if (address === null) return;
+    deps.log('Launch URL: ' + address);
+    // Anything else (javascript:, data:, intent:...) could run script in the panel.
+    if (isLoadableAddress(address)) deps.load(address);
+  };
+}

@@ -1,0 +1,37 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../../app/MyApp';
+import { screenStackRef } from '../../app/screenStack';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('SplashScreen1', () => {
+  it('shows the splash until 2,000 ms have passed, then only the web panel', async () => {
+    render(<MyApp />);
+    await advance(1999);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    await advance(1);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+    expect(screenStackRef.getRootState().routes.map((route) => route.name)).toEqual(['WebPanel']);
+  });
+
+  it('starts no second timer when it is redrawn', async () => {
+    const view = render(<MyApp />);
+    await advance(1000);
+    view.rerender(<MyApp />);
+    await advance(1000);
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+    await advance(5000);
+    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+  });
+});

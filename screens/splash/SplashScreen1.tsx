@@ -1,0 +1,34 @@
+import { useCallback } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { settings } from '../../app/settings';
+import type { ScreenProps } from '../../app/screenStack';
+import { hideLaunchScreen } from '../../platform/launchScreen';
+import { useTimeoutOnce } from './useTimeoutOnce';
+
+const splashPicture = require('../../assets/images/splash.png');
+
+/** The splash picture, replaced by the web panel after the splash delay. */
+export function SplashScreen1({ navigation }: ScreenProps<'Splash'>) {
+  const showPanel = useCallback(() => {
+    hideLaunchScreen();
+    navigation.replace('WebPanel');
+  }, [navigation]);
+  useTimeoutOnce(settings.splashDelayMs, showPanel);
+  return (
+    <View testID="splash" style={styles.fill}>
+      <Image
+        source={splashPicture}
+        resizeMode="cover"
+        style={styles.picture}
+        onLoadEnd={hideLaunchScreen}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#0F4C5C' },
+  picture: { width: '100%', height: '100%' },
+});

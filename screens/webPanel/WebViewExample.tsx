@@ -1,0 +1,97 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMessageBar } from '../../app/messageBar/MessageBarProvider';
+import type { ScreenProps } from '../../app/screenStack';
+import { settings } from '../../app/settings';
+import { createConnectionChangeHandler } from '../../connectivity/connectionChangeHandler';
+import { exitApp, useBackKey } from '../../platform/backKey';
+import { connectivityMonitor } from '../../platform/connectivityMonitor';
+import { operatingSystem } from '../../platform/os';
+import { pushClient } from '../../platform/pushClient';
+import { PanelWebView } from '../../platform/webView/PanelWebView';
+import { EmptyAppBar } from './EmptyAppBar';
+import { ExitDialog } from './ExitDialog';
+import { goBack } from './goBack';
+import { linkRouter } from './linkRouting';
+import { LoadProgressBar } from './LoadProgressBar';
+import { createNavigationGate } from './navigationGate';
+import { useConnectivityWatch } from './useConnectivityWatch';
+import { usePushSetup } from './usePushSetup';
+import { useWebPanelState } from './useWebPanelState';
+
+const log = (line: string) => console.log(line);
+
+/** The working screen: the panel in a web view under the status-bar strip. */
+export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
+  const messageBar = useMessageBar();
+  const state = useWebPanelState({
+    panelAddress: settings.webPanelUrl,
+    os: operatingSystem,
+    showMessage: messageBar.show,
+    log,
+  });
+  const { webViewHandle, loadWhenReady } = state;
+
+  usePushSetup({ client: pushClient, appId: settings.pushAppId, log, load: loadWhenReady });
+
+  const onConnectionChange = useMemo(
+    () =>
+      createConnectionChangeHandler({
+        log,
+        noticeOnTop: () => {
+          const stack = navigation.getState();
+          return stack.routes[stack.index]?.name === 'NoInternet';
+        },
+        showNotice: () => navigation.push('NoInternet'),
+      }),
+    [navigation],
+  );
+  useConnectivityWatch(connectivityMonitor, onConnectionChange);
+
+  const gate = useMemo(
+    () => createNavigationGate(linkRouter, (address) => webViewHandle()?.loadAddress(address)),
+    [webViewHandle],
+  );
+
+  const [exitDialogVisible, setExitDialogVisible] = useState(false);
+  const showExitDialog = useCallback(() => setExitDialogVisible(true), []);
+  const _goBack = useCallback(() => {
+    goBack(webViewHandle(), showExitDialog).catch(() => undefined);
+  }, [webViewHandle, showExitDialog]);
+  useBackKey(_goBack);
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar style="dark" />
+      <EmptyAppBar />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <View style={styles.fill}>
+          <PanelWebView
+            {...state.events}
+            content={state.content}
+            panelAddress={settings.webPanelUrl}
+            pullToRefresh={state.pullToRefreshController}
+            shouldStartLoad={gate.shouldStartLoad}
+            onOpenWindow={gate.openWindow}
+          />
+          <View pointerEvents="none" style={styles.progress}>
+            <LoadProgressBar progress={state.loadProgress} />
+          </View>
+        </View>
+      </SafeAreaView>
+      <ExitDialog
+        visible={exitDialogVisible}
+        onNo={() => setExitDialogVisible(false)}
+        onYes={exitApp}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
