@@ -21,7 +21,9 @@ const manifestQueries = {
 };
 
 // iOS answers canOpenURL only for listed schemes; http and https never reach it there.
-const iosQueriedSchemes = queriedSchemes.filter((scheme) => scheme !== 'http' && scheme !== 'https');
+const iosQueriedSchemes = queriedSchemes.filter(
+  (scheme) => scheme !== 'http' && scheme !== 'https',
+);
 
 const config: ExpoConfig = {
   name: 'Tavlin',

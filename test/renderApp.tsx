@@ -24,6 +24,16 @@ export function fireWebView(event: string, nativeEvent: Record<string, unknown> 
   });
 }
 
+/** Reports a navigation state, which the library hands over without an event wrapper. */
+export function fireNavigationState(state: { url: string; canGoBack: boolean }) {
+  const views = screen.getAllByTestId('web-view');
+  const view = views[views.length - 1];
+  if (!view) throw new Error('no web view is mounted');
+  act(() => {
+    fireEvent(view, 'navigationStateChange', { loading: false, title: '', ...state });
+  });
+}
+
 /** The ref methods of the most recently mounted web view. */
 export function latestWebView() {
   const instance = webViewInstances[webViewInstances.length - 1];

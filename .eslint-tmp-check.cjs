@@ -1,2 +1,0 @@
-const { defineConfig } = require('eslint/config');
-module.exports = defineConfig([require('eslint-config-expo/flat'), require('eslint-plugin-prettier/recommended')]);

@@ -1,0 +1,121 @@
+import defaultSettings from '../app/defaultSettings.json';
+import { schemeOf } from './askedSchemes';
+
+/** What the web view does with a request: load it, or load nothing. */
+export type LinkDecision = 'Allow' | 'Cancel';
+
+/** The phone's way of asking about and opening addresses outside the web view. */
+export interface UrlLauncher {
+  canOpen(address: string): Promise<boolean>;
+  open(address: string): Promise<boolean>;
+}
+
+/** The outside services whose addresses are handed over to the phone's own apps. */
+export interface HandOffHosts {
+  linkedIn: string;
+  pinterest: string;
+  snapchat: string;
+  instagram: string;
+  googlePlay: string;
+  whatsAppApi: string;
+  facebookMobile: string;
+  facebookDesktop: string;
+  messenger: string;
+}
+
+/** Schemes the web view loads itself. */
+export const webViewSchemes: readonly string[] = [
+  'http',
+  'https',
+  'chrome',
+  'data',
+  'javascript',
+  'about',
+];
+
+interface HandOffRule {
+  name: string;
+  passes(text: string): boolean;
+}
+
+const contains = (part: string) => (text: string) => text.includes(part);
+const beginsWith = (part: string) => (text: string) => text.startsWith(part);
+
+function handOffRules(hosts: HandOffHosts): readonly HandOffRule[] {
+  return [
+    { name: 'LinkedIn', passes: contains(hosts.linkedIn) },
+    { name: 'market', passes: contains('market://') },
+    { name: 'WhatsApp app', passes: contains('whatsapp://') },
+    { name: 'Truecaller', passes: contains('truecaller://') },
+    { name: 'Pinterest', passes: contains(hosts.pinterest) },
+    { name: 'Snapchat', passes: contains(hosts.snapchat) },
+    { name: 'Instagram', passes: contains(hosts.instagram) },
+    { name: 'Google Play', passes: contains(hosts.googlePlay) },
+    { name: 'mail', passes: contains('mailto:') },
+    { name: 'phone', passes: contains('tel:') },
+    { name: 'WhatsApp web', passes: beginsWith(`https://${hosts.whatsAppApi}/`) },
+    { name: 'Facebook mobile', passes: beginsWith(`https://${hosts.facebookMobile}/`) },
+    { name: 'Facebook desktop', passes: beginsWith(`https://${hosts.facebookDesktop}/`) },
+    { name: 'Telegram share', passes: contains('share=telegram') },
+    { name: 'Messenger', passes: contains(hosts.messenger) },
+  ];
+}
+
+const defaultHosts: HandOffHosts = defaultSettings.outsideHosts;
+
+// A text without a scheme counts as not a web-view scheme, so the phone is asked about it.
+function isWebViewScheme(text: string): boolean {
+  const scheme = schemeOf(text);
+  return scheme !== undefined && webViewSchemes.includes(scheme);
+}
+
+/** Decides, for each request the web view is about to load, whether it loads it or hands it to the phone. */
+export class LinkRouter {
+  private readonly isAndroid: boolean;
+  private readonly launcher: UrlLauncher;
+  private readonly rules: readonly HandOffRule[];
+
+  constructor(deps: { isAndroid: boolean; launcher: UrlLauncher; hosts?: HandOffHosts }) {
+    this.isAndroid = deps.isAndroid;
+    this.launcher = deps.launcher;
+    this.rules = handOffRules(deps.hosts ?? defaultHosts);
+  }
+
+  /** Answers at once, except when the phone must first be asked whether it can open the address. */
+  decide(request: { url?: string | null }): LinkDecision | Promise<LinkDecision> {
+    const text = request?.url;
+    if (typeof text !== 'string' || text === '') return 'Cancel';
+    if (this.isAndroid && text.includes('intent')) {
+      return text.includes('maps') ? this.openMapIntent(text) : 'Cancel';
+    }
+    if (this.rules.some((rule) => rule.passes(text))) return this.handOver(text);
+    if (isWebViewScheme(text)) return 'Allow';
+    return this.openIfPossible(text);
+  }
+
+  // Maps intents are retried as web addresses, which the maps app or a browser can take.
+  private async openMapIntent(text: string): Promise<LinkDecision> {
+    const address = text.replaceAll('intent://', 'https://');
+    if ((await this.launcher.canOpen(address)) === true) {
+      await this.launcher.open(address);
+      return 'Cancel';
+    }
+    return isWebViewScheme(text) ? 'Allow' : 'Cancel';
+  }
+
+  private handOver(text: string): LinkDecision {
+    try {
+      // The web view is not kept waiting for the outside app; its failure changes nothing here.
+      this.launcher.open(encodeURI(text)).catch(() => undefined);
+    } catch {
+      // encodeURI refuses lone surrogates; such a text is simply not loaded.
+    }
+    return 'Cancel';
+  }
+
+  private async openIfPossible(text: string): Promise<LinkDecision> {
+    if ((await this.launcher.canOpen(text)) === true) await this.launcher.open(text);
+    // Either way the web view cannot load this scheme itself.
+    return 'Cancel';
+  }
+}

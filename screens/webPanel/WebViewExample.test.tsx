@@ -1,0 +1,167 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fireNavigationState, fireWebView, latestWebView, renderPanel } from '../../test/renderApp';
+import { webViewInstances } from '../../test/mocks/webView';
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  webViewInstances.length = 0;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  log.mockRestore();
+});
+
+const loadingText = 'Yükleniyor Lütfen Bekleyiniz...';
+const errorLine = 'hata oluştu';
+const loggedLines = () => log.mock.calls.map(([line]) => line);
+const progressBar = () => screen.queryByTestId('load-progress');
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('WebViewExample', () => {
+  it('loads the panel address under the status-bar strip', async () => {
+    await renderPanel();
+    expect(screen.getByTestId('empty-app-bar')).toHaveStyle({ backgroundColor: '#F5F7FB' });
+    expect(screen.getByTestId('web-view').props.source).toEqual({
+      uri: 'https://panel.example.com/panel/veli',
+    });
+  });
+
+  describe('progress bar', () => {
+    it('shows empty before the first report', async () => {
+      await renderPanel();
+      expect(progressBar()).toBeOnTheScreen();
+      expect(progressBar()).toHaveAccessibilityValue({ now: 0 });
+    });
+
+    it('stays at 0.99 when a load error follows a report of 99', async () => {
+      await renderPanel();
+      fireWebView('loadProgress', { progress: 0.99 });
+      fireWebView('error', { code: -2, description: 'offline' });
+      expect(progressBar()).toHaveAccessibilityValue({ now: 99 });
+    });
+
+    it('goes at 100 and comes back with the next load below 100', async () => {
+      await renderPanel();
+      fireWebView('loadProgress', { progress: 1 });
+      expect(progressBar()).toBeNull();
+      fireWebView('loadProgress', { progress: 0.1 });
+      expect(progressBar()).toHaveAccessibilityValue({ now: 10 });
+    });
+  });
+
+  describe('load events', () => {
+    it('a load error shows the bar, reloads once at once and writes the console line', async () => {
+      await renderPanel();
+      fireWebView('error', { code: -2, description: 'offline' });
+      expect(latestWebView().reload).toHaveBeenCalledTimes(1);
+      expect(loggedLines()).toEqual([errorLine]);
+      expect(screen.getByText(loadingText)).toBeOnTheScreen();
+    });
+
+    it('an HTTP error writes the console line only', async () => {
+      await renderPanel();
+      fireWebView('httpError', { statusCode: 500, description: 'Server error' });
+      expect(loggedLines()).toEqual([errorLine]);
+      expect(latestWebView().reload).not.toHaveBeenCalled();
+      expect(screen.queryByText(loadingText)).toBeNull();
+    });
+
+    it.each(['loadStart', 'loadEnd', 'load'])('%s changes nothing visible', async (event) => {
+      await renderPanel();
+      fireWebView(event);
+      expect(loggedLines()).toEqual([]);
+      expect(progressBar()).toHaveAccessibilityValue({ now: 0 });
+    });
+  });
+
+  describe('reload after errors', () => {
+    it('waits longer after each further error and starts over after a good load', async () => {
+      await renderPanel();
+      const view = latestWebView();
+      fireWebView('error');
+      expect(view.reload).toHaveBeenCalledTimes(1);
+
+      fireWebView('error');
+      await advance(999);
+      expect(view.reload).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(view.reload).toHaveBeenCalledTimes(2);
+
+      fireWebView('error');
+      await advance(1999);
+      expect(view.reload).toHaveBeenCalledTimes(2);
+      await advance(1);
+      expect(view.reload).toHaveBeenCalledTimes(3);
+
+      fireWebView('load');
+      fireWebView('error');
+      expect(view.reload).toHaveBeenCalledTimes(4);
+    });
+
+    it('never reloads more than once in 30 s once the wait has grown', async () => {
+      await renderPanel();
+      const view = latestWebView();
+      for (let i = 0; i < 8; i += 1) {
+        fireWebView('error');
+        await advance(30_000);
+      }
+      const before = view.reload.mock.calls.length;
+      fireWebView('error');
+      await advance(29_999);
+      expect(view.reload.mock.calls.length).toBe(before);
+    });
+
+    it('keeps one message bar however many errors come', async () => {
+      await renderPanel();
+      for (let i = 0; i < 20; i += 1) fireWebView('error');
+      expect(screen.getAllByText(loadingText)).toHaveLength(1);
+    });
+  });
+
+  it('a redraw keeps the same web view and reloads nothing', async () => {
+    await renderPanel();
+    for (let i = 1; i <= 5; i += 1) fireWebView('loadProgress', { progress: i / 10 });
+    expect(webViewInstances).toHaveLength(1);
+    expect(latestWebView().reload).not.toHaveBeenCalled();
+    expect(screen.getByTestId('web-view').props.source).toEqual({
+      uri: 'https://panel.example.com/panel/veli',
+    });
+  });
+
+  describe('dead web content', () => {
+    it('makes the web view anew on the page it showed, at most three times in a row', async () => {
+      await renderPanel();
+      fireNavigationState({ url: 'https://panel.example.com/panel/veli/grades', canGoBack: true });
+      for (let i = 0; i < 4; i += 1) fireWebView('renderProcessGone', { didCrash: true });
+      expect(webViewInstances).toHaveLength(4);
+      expect(screen.getByTestId('web-view').props.source).toEqual({
+        uri: 'https://panel.example.com/panel/veli/grades',
+      });
+    });
+
+    it('may recover again after a successful load', async () => {
+      await renderPanel();
+      for (let i = 0; i < 3; i += 1) fireWebView('contentProcessDidTerminate');
+      fireWebView('load');
+      fireWebView('contentProcessDidTerminate');
+      expect(webViewInstances).toHaveLength(5);
+    });
+
+    it('keeps driving the new view through the same handle', async () => {
+      await renderPanel();
+      fireWebView('renderProcessGone');
+      fireWebView('error');
+      expect(latestWebView().reload).toHaveBeenCalledTimes(1);
+      expect(webViewInstances[0]?.reload).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,118 @@
+/**
+ * Renders the SVG sources in assets/source/ to the PNGs in assets/images/ at exact pixel sizes.
+ * Run with `node scripts/render-artwork.mjs`; needs playwright-core and a local Chromium
+ * (CHROMIUM_PATH, or `chromium` on PATH).
+ */
+import { existsSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = join(root, 'assets', 'source');
+const outputDir = join(root, 'assets', 'images');
+
+/** Every picture the app ships: SVG source, PNG name, exact size, and whether it keeps alpha. */
+export const artwork = [
+  { source: 'splash.svg', output: 'splash.png', width: 1284, height: 2778, transparent: false },
+  {
+    source: 'splash-icon.svg',
+    output: 'splash-icon.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+  },
+  { source: 'icon.svg', output: 'icon.png', width: 1024, height: 1024, transparent: false },
+  {
+    source: 'adaptive-icon.svg',
+    output: 'adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+  },
+  { source: 'favicon.svg', output: 'favicon.png', width: 48, height: 48, transparent: true },
+  {
+    source: 'connection-lost.svg',
+    output: '10_Connection Lost.png',
+    width: 1284,
+    height: 2778,
+    transparent: false,
+  },
+];
+
+/** Finds Chromium: CHROMIUM_PATH first, then `chromium` on PATH, then the Debian location. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  return '/usr/bin/chromium';
+}
+
+/** Reads width, height and colour type from a PNG's IHDR chunk. */
+export function readPngHeader(buffer) {
+  const signature = '89504e470d0a1a0a';
+  if (buffer.subarray(0, 8).toString('hex') !== signature) throw new Error('not a PNG');
+  return {
+    width: buffer.readUInt32BE(16),
+    height: buffer.readUInt32BE(20),
+    // 2 = RGB (no alpha channel at all), 6 = RGBA.
+    colourType: buffer[25],
+  };
+}
+
+async function renderOne(page, job) {
+  await page.setViewportSize({ width: job.width, height: job.height });
+  await page.goto(pathToFileURL(join(sourceDir, job.source)).href, { waitUntil: 'load' });
+  const declared = await page.evaluate(() => {
+    const svg = document.documentElement;
+    return { width: svg.width.baseVal.value, height: svg.height.baseVal.value };
+  });
+  if (declared.width !== job.width || declared.height !== job.height) {
+    throw new Error(`${job.source} declares ${declared.width}x${declared.height}`);
+  }
+  await page.evaluate(() => document.fonts.ready);
+  const png = await page.screenshot({ omitBackground: job.transparent, type: 'png' });
+  const header = readPngHeader(png);
+  const wantedType = job.transparent ? 6 : 2;
+  if (header.width !== job.width || header.height !== job.height) {
+    throw new Error(`${job.output} came out ${header.width}x${header.height}`);
+  }
+  // Chromium writes RGB only when every pixel is opaque, so this proves icons have no alpha.
+  if (header.colourType !== wantedType) {
+    throw new Error(`${job.output} has PNG colour type ${header.colourType}, not ${wantedType}`);
+  }
+  await writeFile(join(outputDir, job.output), png);
+  return png.length;
+}
+
+async function main() {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    // Sources reference only sibling files; anything else would make the output machine-dependent.
+    await page.route(/^(?!file:).*/, (route) => route.abort());
+    for (const job of artwork) {
+      const bytes = await renderOne(page, job);
+      console.log(`${job.output}  ${job.width}x${job.height}  ${Math.round(bytes / 1024)} KiB`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
+}
