@@ -20,6 +20,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** A path-only panel address (the browser preview's) belongs to the page's own origin. */
+function absolutePanelAddress(address: string): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return address.startsWith('/') && origin ? origin + address : address;
+}
+
 /** Merges what the build wrote into the app config over the defaults, keeping only well-typed values. */
 export function readSettings(extra: unknown): Settings {
   const built = isRecord(extra) && isRecord(extra.settings) ? extra.settings : {};
