@@ -1,5 +1,13 @@
 import type { OneSignal as RealOneSignal } from 'react-native-onesignal';
 
+type ClickListener = (event: { notification: { additionalData?: object } }) => void;
+const clickListeners: ClickListener[] = [];
+
+/** Delivers a tapped notification to every click listener the app registered. */
+export function tapNotification(additionalData?: object): void {
+  for (const listener of clickListeners) listener({ notification: { additionalData } });
+}
+
 /** The slice of the OneSignal v5 SDK the app uses, mocked with the real signatures. */
 export const OneSignal = {
   initialize: jest.fn<void, Parameters<typeof RealOneSignal.initialize>>(),
@@ -16,7 +24,9 @@ export const OneSignal = {
     addEventListener: jest.fn<
       void,
       Parameters<typeof RealOneSignal.Notifications.addEventListener>
-    >(),
+    >((event, listener) => {
+      if (event === 'click') clickListeners.push(listener as ClickListener);
+    }),
     removeEventListener: jest.fn<
       void,
       Parameters<typeof RealOneSignal.Notifications.removeEventListener>
