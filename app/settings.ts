@@ -36,8 +36,9 @@ export function readSettings(extra: unknown): Settings {
     outsideHosts[key] = text(hosts[key], outsideHosts[key]);
   }
   return {
-    webPanelUrl:
+    webPanelUrl: absolutePanelAddress(
       text(built.webPanelUrl, defaultSettings.webPanelUrl) || defaultSettings.webPanelUrl,
+    ),
     pushAppId: text(built.pushAppId, defaultSettings.pushAppId),
     splashDelayMs:
       typeof built.splashDelayMs === 'number' ? built.splashDelayMs : defaultSettings.splashDelayMs,
