@@ -41,6 +41,11 @@ const config: ExpoConfig = {
       LSApplicationQueriesSchemes: iosQueriedSchemes,
       CFBundleLocalizations: ['en'],
       CFBundleDevelopmentRegion: 'en_US',
+      // The panel's file inputs offer the camera and the photo library.
+      NSCameraUsageDescription: 'Tavlin uses the camera when you attach a photo in the panel.',
+      NSMicrophoneUsageDescription:
+        'Tavlin uses the microphone when you attach a video in the panel.',
+      NSPhotoLibraryUsageDescription: 'Tavlin opens your photos when you attach one in the panel.',
     },
   },
   android: {
@@ -50,6 +55,8 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
     },
     predictiveBackGestureEnabled: false,
+    // Added by the dev tools; a store build draws no overlays.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     favicon: './assets/images/favicon.png',
@@ -71,7 +78,7 @@ const config: ExpoConfig = {
     [
       'expo-build-properties',
       {
-        android: { manifestQueries },
+        android: { manifestQueries, usesCleartextTraffic: false },
       },
     ],
     [

@@ -21,6 +21,15 @@ const queriedSchemes = JSON.parse(
 // Schemes the link router hands over or asks about in any case.
 const routedSchemes = ['tel', 'mailto', 'sms', 'market', 'whatsapp', 'geo', 'truecaller'];
 
+// What the app uses: the network, and on Android 9 and older the web view's downloads to storage.
+const allowedAndroidPermissions = [
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+];
+const iosUsageDescriptions = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
+
 const failures = [];
 const check = (ok, message) => {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${message}`);
@@ -60,6 +69,15 @@ function checkAndroid() {
     manifest.includes('android.permission.INTERNET'),
     'Android manifest declares the INTERNET permission',
   );
+  const declared = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map((match) => match[0])
+    .filter((tag) => !tag.includes('tools:node="remove"'))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
+  const extra = declared.filter((name) => !allowedAndroidPermissions.includes(name));
+  check(
+    extra.length === 0,
+    `Android declares no permission beyond what the app uses${extra.length ? ` (extra: ${extra.join(', ')})` : ''}`,
+  );
   check(
     !/android:usesCleartextTraffic="true"/.test(manifest),
     'Android cleartext traffic is not switched on',
@@ -84,6 +102,12 @@ function checkIos() {
   );
   for (const scheme of routedSchemes) {
     check(schemes.includes(scheme), `iOS LSApplicationQueriesSchemes lists "${scheme}"`);
+  }
+  for (const key of iosUsageDescriptions) {
+    check(
+      new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`).test(plist),
+      `iOS Info.plist explains ${key}`,
+    );
   }
   const extension = join(iosDir, 'OneSignalNotificationServiceExtension');
   check(existsSync(extension), 'iOS OneSignal notification service extension is generated');

@@ -9,10 +9,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { readBridgeMessage } from './bridgeMessage';
+import { bridgeDownloadScript, downloadScript } from './downloadScript';
 import { createNativeController, type NativeWebViewMethods } from './nativeController';
 import type { PanelWebViewProps } from './PanelWebView.types';
 import { scrollTopScript } from './scrollTopScript';
 import type { NavigationSnapshot } from './WebViewController';
+
+const pageScripts = `${scrollTopScript}\n${downloadScript}`;
 
 // The class's default type parameter intersects its props with undefined (never) under strict TS.
 const NativeWebView = WebView as unknown as ComponentType<
@@ -46,6 +49,7 @@ export function PanelWebView(props: PanelWebViewProps) {
   const onMessage = (event: WebViewMessageEvent) => {
     const message = readBridgeMessage(event.nativeEvent.data, event.nativeEvent.url, panelAddress);
     if (message?.kind === 'scroll') setAtTop(message.atTop);
+    else if (message?.kind === 'download') props.onDownload(message);
   };
 
   return (
@@ -96,7 +100,11 @@ export function PanelWebView(props: PanelWebViewProps) {
         onRenderProcessGone={props.onContentProcessGone}
         onContentProcessDidTerminate={props.onContentProcessGone}
         onMessage={onMessage}
-        injectedJavaScript={scrollTopScript}
+        injectedJavaScript={pageScripts}
+        onFileDownload={(event) =>
+          // iOS hands attachments here; the page fetches them with its own cookies.
+          viewRef.current?.injectJavaScript(bridgeDownloadScript(event.nativeEvent.downloadUrl))
+        }
         injectedJavaScriptForMainFrameOnly
         nestedScrollEnabled
         mediaPlaybackRequiresUserAction={false}

@@ -1,5 +1,6 @@
 import type { ColorValue } from 'react-native';
 
+import type { BridgedDownload } from './bridgeMessage';
 import type { WebViewController } from './WebViewController';
 
 /** A failed load of the main document. */
@@ -42,6 +43,8 @@ export interface PanelWebViewEvents {
   shouldStartLoad: (address: string) => boolean;
   /** A page asked for a new window (target=_blank, window.open). */
   onOpenWindow: (address: string) => void;
+  /** The page handed over a file to save (a download link, or a file the page's script made). */
+  onDownload: (download: BridgedDownload) => void;
 }
 
 /** Which web view to show: a new generation makes the view anew and loads its address. */

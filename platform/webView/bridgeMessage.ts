@@ -1,10 +1,33 @@
+import { downloadMessageTag } from './downloadScript';
 import { scrollMessageTag } from './scrollTopScript';
 
-/** A message the page's injected script sent over the bridge. */
-export type BridgeMessage = { kind: 'scroll'; atTop: boolean };
+/** A file the page handed over, as base64. */
+export interface BridgedDownload {
+  fileName: string;
+  mimeType: string;
+  base64: string;
+}
+
+/** A message the page's injected scripts sent over the bridge. */
+export type BridgeMessage =
+  | { kind: 'scroll'; atTop: boolean }
+  | ({ kind: 'download' } & BridgedDownload)
+  | { kind: 'downloadFailed'; reason: string };
 
 function originOf(address: string): string | undefined {
   return /^(https?:\/\/[^/?#]+)/i.exec(address)?.[1]?.toLowerCase();
+}
+
+function parse(data: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return typeof parsed === 'object' && parsed !== null
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    // Not ours: pages may post their own messages.
+    return null;
+  }
 }
 
 /** Reads a bridge message, accepting it only from a page on the panel's own origin. */
@@ -15,20 +38,18 @@ export function readBridgeMessage(
 ): BridgeMessage | null {
   const panelOrigin = originOf(panelAddress);
   if (!panelOrigin || originOf(pageAddress) !== panelOrigin) return null;
-  try {
-    const parsed: unknown = JSON.parse(data);
-    if (
-      typeof parsed === 'object' &&
-      parsed !== null &&
-      'tag' in parsed &&
-      parsed.tag === scrollMessageTag &&
-      'atTop' in parsed &&
-      typeof parsed.atTop === 'boolean'
-    ) {
-      return { kind: 'scroll', atTop: parsed.atTop };
-    }
-  } catch {
-    // Not ours: pages may post their own messages.
+  const message = parse(data);
+  if (message?.tag === scrollMessageTag && typeof message.atTop === 'boolean') {
+    return { kind: 'scroll', atTop: message.atTop };
   }
-  return null;
+  if (message?.tag !== downloadMessageTag) return null;
+  if (typeof message.failed === 'string') return { kind: 'downloadFailed', reason: message.failed };
+  const { fileName, mimeType, base64 } = message;
+  if (typeof base64 !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return null;
+  return {
+    kind: 'download',
+    fileName: typeof fileName === 'string' ? fileName : '',
+    mimeType: typeof mimeType === 'string' ? mimeType : 'application/octet-stream',
+    base64,
+  };
 }

@@ -7,8 +7,10 @@ import { useMessageBar } from '../../app/messageBar/MessageBarProvider';
 import type { ScreenProps } from '../../app/screenStack';
 import { settings } from '../../app/settings';
 import { createConnectionChangeHandler } from '../../connectivity/connectionChangeHandler';
+import { createDownloadHandler } from '../../downloads/downloadHandler';
 import { exitApp, useBackKey } from '../../platform/backKey';
 import { connectivityMonitor } from '../../platform/connectivityMonitor';
+import { saveAndShare } from '../../platform/fileShare';
 import { operatingSystem } from '../../platform/os';
 import { pushClient } from '../../platform/pushClient';
 import { PanelWebView } from '../../platform/webView/PanelWebView';
@@ -23,6 +25,10 @@ import { usePushSetup } from './usePushSetup';
 import { useWebPanelState } from './useWebPanelState';
 
 const log = (line: string) => console.log(line);
+const onDownload = createDownloadHandler({
+  save: saveAndShare,
+  logError: (error) => console.error(error),
+});
 
 /** The working screen: the panel in a web view under the status-bar strip. */
 export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
@@ -76,6 +82,7 @@ export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
             pullToRefresh={state.pullToRefreshController}
             shouldStartLoad={gate.shouldStartLoad}
             onOpenWindow={gate.openWindow}
+            onDownload={onDownload}
           />
           <View pointerEvents="none" style={styles.progress}>
             <LoadProgressBar progress={state.loadProgress} />

@@ -26,7 +26,7 @@ export interface WebPanelState {
   webViewHandle: () => WebViewController | null;
   /** Loads now, or as soon as the web view exists (the latest address wins). */
   loadWhenReady: (address: string) => void;
-  events: Omit<PanelWebViewEvents, 'shouldStartLoad' | 'onOpenWindow'>;
+  events: Omit<PanelWebViewEvents, 'shouldStartLoad' | 'onOpenWindow' | 'onDownload'>;
 }
 
 /** State and load handling of one web panel screen. */
