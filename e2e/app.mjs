@@ -32,11 +32,13 @@ export function panelAddress(session) {
   return frame?.url() ?? null;
 }
 
-/** Brings the panel back to its start page (from a panel page that links home). */
+/** Brings the panel back to its start page: through its home link, or back in its history. */
 export async function backToStart(session) {
   const panel = session.panel();
   if ((await panel.locator('#link-second').count()) === 0) {
-    await panel.locator('#link-home').click();
+    const home = panel.locator('a[href="index.html"]');
+    if ((await home.count()) > 0) await home.first().click();
+    else await panel.locator('body').evaluate(() => history.back());
   }
   await panel.locator('#link-second').waitFor();
 }

@@ -3,8 +3,7 @@ import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../../app/screenStack';
 import { retryButtonFrame } from './noticeLayout';
-
-const connectionLostPicture = require('../../assets/images/10_Connection Lost.png');
+import { connectionLostPicture } from './noticePicture';
 
 /** The button's label. */
 export const retryLabel = 'Yenidən cəhd edin';
@@ -27,6 +26,7 @@ export function NoInternetConnection({ navigation }: ScreenProps<'NoInternet'>) 
         <Button
           testID="retry-button"
           mode="contained"
+          buttonColor="#0F4C5C"
           onPress={retry}
           style={[styles.button, { minWidth: frame.minWidth }]}
           contentStyle={styles.buttonContent}

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { saveAndShare } from '../../platform/fileShare';
 import { operatingSystem } from '../../platform/os';
 import { pushClient } from '../../platform/pushClient';
 import { PanelWebView } from '../../platform/webView/PanelWebView';
+import { preloadNoticePicture } from '../NoInternet/preloadNoticePicture';
 import { EmptyAppBar } from './EmptyAppBar';
 import { ExitDialog } from './ExitDialog';
 import { goBack } from './goBack';
@@ -56,6 +57,7 @@ export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
     [navigation],
   );
   useConnectivityWatch(connectivityMonitor, onConnectionChange);
+  useEffect(preloadNoticePicture, []);
 
   const gate = useMemo(
     () => createNavigationGate(linkRouter, (address) => webViewHandle()?.loadAddress(address)),

@@ -1,0 +1,130 @@
+// Links in the panel: what is handed to the phone's apps and what the panel loads itself.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  backToStart,
+  keepOffTheInternet,
+  markPanelDocument,
+  openApp,
+  panelAddress,
+  panelDocumentMarked,
+} from './app.mjs';
+import { waitUntil } from './waits.mjs';
+
+const startPage = /\/panel\/veli\/(index\.html)?$/;
+
+describe('panel links', () => {
+  let app;
+  let openedBefore;
+  before(async () => {
+    app = await openApp();
+    await keepOffTheInternet(app);
+  });
+  after(() => app?.close());
+  beforeEach(async () => {
+    await backToStart(app);
+    await markPanelDocument(app);
+    openedBefore = app.opened.length;
+  });
+
+  /** Clicks a panel link and returns what reached `window.open` because of it. */
+  async function handOver(id) {
+    const before = app.opened.length;
+    await app.panel().locator(`#${id}`).click();
+    await waitUntil(() => app.opened.length > before, { what: `${id} to be handed over` });
+    return app.opened.slice(before);
+  }
+
+  async function assertPanelStayed() {
+    assert.ok(await panelDocumentMarked(app), 'the panel page was replaced');
+    assert.match(panelAddress(app), startPage);
+  }
+
+  describe('handed to the phone', () => {
+    test('a tel: link, with the panel left where it was', async () => {
+      assert.deepEqual(await handOver('link-tel'), ['tel:+994501234567']);
+      await assertPanelStayed();
+    });
+
+    test('a mailto: link as encodeURI of the address the browser gives it', async () => {
+      const href = await app
+        .panel()
+        .locator('#link-mailto')
+        .evaluate((anchor) => anchor.href);
+      // The browser already writes the raw space as %20, so encodeURI turns both into %2520.
+      assert.equal(href, 'mailto:school@example.com?subject=Hello%20there%20friend');
+      assert.deepEqual(await handOver('link-mailto'), [
+        'mailto:school@example.com?subject=Hello%2520there%2520friend',
+      ]);
+      await assertPanelStayed();
+    });
+
+    test('a same-origin link whose query holds "tel:"', async () => {
+      const origin = new URL(app.url).origin;
+      assert.deepEqual(await handOver('link-query-tel'), [
+        `${origin}/panel/veli/second.html?next=tel:+994501234567`,
+      ]);
+      await assertPanelStayed();
+    });
+
+    test('the outside apps and an unknown scheme, each as it is written', async () => {
+      const links = {
+        'link-whatsapp': 'whatsapp://send?phone=994501234567',
+        'link-wa-api': 'https://api.whatsapp.com/send?phone=994501234567',
+        'link-telegram': 'https://t.me/share/url?url=x&share=telegram',
+        'link-linkedin': 'https://www.linkedin.com/company/example',
+        'link-instagram': 'https://www.instagram.com/example',
+        'link-facebook': 'https://m.facebook.com/example',
+        'link-market': 'market://details?id=com.example.app',
+        // The browser's launcher can open any address with a scheme, so nothing is refused here.
+        'link-unknown-scheme': 'foo-app://open/42',
+        // The maps-intent rewrite is Android's alone; in the browser it is one more scheme.
+        'link-map-intent':
+          'intent://maps.google.com/maps?q=Baku#Intent;scheme=https;package=com.google.android.apps.maps;end',
+      };
+      for (const [id, address] of Object.entries(links)) {
+        assert.deepEqual(await handOver(id), [address], id);
+        await assertPanelStayed();
+      }
+    });
+  });
+
+  describe('loaded in the panel', () => {
+    test('a same-origin link', async () => {
+      await app.panel().locator('#link-second').click();
+      await app.panel().locator('#second-heading').waitFor();
+      assert.match(panelAddress(app), /\/panel\/veli\/second\.html$/);
+      assert.equal(app.opened.length, openedBefore, 'the link was handed over too');
+      await app.screenshot('second-page');
+    });
+
+    test('a target=_blank same-origin link, in the same frame and no new page', async () => {
+      const popups = [];
+      const onPage = (page) => popups.push(page.url());
+      app.context.on('page', onPage);
+      try {
+        await app.panel().locator('#link-blank').click();
+        await app.panel().locator('#second-heading').waitFor();
+      } finally {
+        app.context.off('page', onPage);
+      }
+      assert.match(panelAddress(app), /\/panel\/veli\/second\.html$/);
+      assert.deepEqual(popups, []);
+      assert.equal(app.context.pages().length, 1);
+      assert.equal(app.opened.length, openedBefore, 'the link was handed over');
+    });
+
+    test('a form submit', async () => {
+      const message = 'Salam, müəllim';
+      await app.panel().locator('input[name="message"]').fill(message);
+      await app.panel().locator('#form-submit').click();
+      await app.panel().locator('#sent-message').filter({ hasText: message }).waitFor();
+      const address = new URL(panelAddress(app));
+      assert.equal(address.pathname, '/panel/veli/second.html');
+      assert.equal(address.searchParams.get('message'), message);
+      assert.equal(app.opened.length, openedBefore, 'the form was handed over');
+      await app.screenshot('form-sent');
+    });
+  });
+});

@@ -1,0 +1,124 @@
+// Start-up and loading: the splash, the panel under the strip, the progress bar and load failures.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { backToStart, openApp, panelAddress, ui } from './app.mjs';
+import { countLines, settle, waitUntil } from './waits.mjs';
+
+const viewport = { width: 390, height: 844 };
+
+function assertFillsWindow(box, what) {
+  assert.ok(box, `${what} has no box`);
+  for (const [key, expected] of Object.entries({ x: 0, y: 0, ...viewport })) {
+    assert.ok(Math.abs(box[key] - expected) <= 1, `${what} ${key} is ${box[key]}, not ${expected}`);
+  }
+}
+
+describe('start-up', () => {
+  let app;
+  before(async () => {
+    app = await openApp({ atStart: false });
+    // A paused fake clock lets the test step over the splash delay instead of waiting it out. It
+    // fakes `performance` in the panel frame too, which hides HTTP statuses: hence its own session.
+    await app.page.clock.install({ time: new Date('2026-01-05T08:00:00Z') });
+    await app.page.clock.pauseAt(new Date('2026-01-05T08:00:10Z'));
+    await app.page.goto(app.url);
+  });
+  after(() => app?.close());
+
+  test('shows the splash picture first, then the panel under the strip at 2,000 ms', async () => {
+    const { page } = app;
+    await page.waitForFunction((selector) => {
+      const picture = document.querySelector(`${selector} img`);
+      return picture?.complete && picture.naturalWidth > 0;
+    }, ui.splash);
+    assertFillsWindow(await page.locator(ui.splash).boundingBox(), 'the splash');
+    assert.equal(await page.locator(ui.frame).count(), 0, 'the panel came before the splash');
+    await app.screenshot('splash');
+
+    await page.clock.runFor(1999);
+    await settle(page);
+    assert.equal(await page.locator(ui.splash).count(), 1, 'the splash left before 2,000 ms');
+    assert.equal(await page.locator(ui.frame).count(), 0);
+
+    await page.clock.runFor(1);
+    await page.locator(ui.frame).waitFor();
+    await page.clock.resume();
+    await app.panel().locator('h1').filter({ hasText: 'Tavlin demo panel' }).waitFor();
+    assert.equal(await page.locator(ui.splash).count(), 0, 'the splash stayed');
+
+    const strip = await page.locator(ui.strip).boundingBox();
+    const frame = await page.locator(ui.frame).boundingBox();
+    assert.ok(strip && frame, 'the strip or the frame is missing');
+    assert.ok(frame.y >= strip.y + strip.height - 1, 'the frame overlaps the strip');
+    assert.equal(Math.round(frame.width), viewport.width);
+    assert.equal(Math.round(frame.y + frame.height), viewport.height, 'the frame stops short');
+    await app.screenshot('panel');
+  });
+});
+
+describe('loading the panel', () => {
+  let app;
+  before(async () => {
+    app = await openApp({ slowDelayMs: 3000 });
+  });
+  after(() => app?.close());
+
+  test('shows the yellow progress bar while a slow page loads and drops it once loaded', async () => {
+    const { page } = app;
+    const bar = page.locator(ui.progress);
+    assert.equal(await bar.count(), 0, 'a bar shows with nothing loading');
+    await app.panel().locator('#link-slow').click();
+    await bar.waitFor();
+    assert.equal(await bar.getAttribute('role'), 'progressbar');
+    assert.ok(!panelAddress(app).endsWith('/slow.html'), 'slow.html came before the bar');
+    const fill = page.locator('[data-testid="load-progress-fill"]');
+    const colour = await fill.evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(colour, 'rgb(255, 235, 59)');
+    const reach = () => fill.evaluate((element) => element.getBoundingClientRect().right);
+    const firstReach = await reach();
+    await waitUntil(async () => (await reach()) > firstReach + 50, { what: 'the bar to advance' });
+    assert.ok(!panelAddress(app).endsWith('/slow.html'), 'slow.html came before the bar moved');
+    await app.screenshot('slow-page-loading');
+
+    await app.panel().locator('#slow-heading').waitFor();
+    await bar.waitFor({ state: 'detached' });
+    await backToStart(app);
+  });
+
+  test('logs an HTTP error without the message bar', async () => {
+    const { page, consoleLines } = app;
+    const errorsBefore = countLines(consoleLines, ui.errorLine);
+    await app.panel().locator('#link-broken').click();
+    await app.panel().locator('h1').filter({ hasText: '404' }).waitFor();
+    await waitUntil(() => countLines(consoleLines, ui.errorLine) > errorsBefore, {
+      what: 'the error line',
+    });
+    await settle(page);
+    assert.equal(countLines(consoleLines, ui.errorLine), errorsBefore + 1);
+    assert.equal(await page.getByText(ui.loadingBar).count(), 0, 'the message bar showed');
+    await app.screenshot('http-error');
+    await backToStart(app);
+  });
+
+  test('shows the message bar on a load error, logs it and reloads until the panel is back', async () => {
+    const { page, context, consoleLines } = app;
+    const errorsBefore = countLines(consoleLines, ui.errorLine);
+    const unreachable = '**/panel/veli/**';
+    await context.route(unreachable, (route) => route.abort());
+    try {
+      await app.panel().locator('#link-second').click();
+      await page.getByText(ui.loadingBar, { exact: true }).waitFor();
+      // The first reload comes at once and fails as well, which shows the app tries again.
+      await waitUntil(() => countLines(consoleLines, ui.errorLine) >= errorsBefore + 2, {
+        what: 'a second error line from the reload',
+      });
+      assert.match(panelAddress(app), /^chrome-error:/);
+      await app.screenshot('load-error');
+    } finally {
+      await context.unroute(unreachable);
+    }
+    await app.panel().locator('#second-heading').waitFor({ timeout: 20_000 });
+    assert.match(panelAddress(app), /\/panel\/veli\/second\.html$/);
+  });
+});
