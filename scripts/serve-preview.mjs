@@ -7,7 +7,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Content type sent for each file extension the preview serves. */
@@ -21,6 +21,7 @@ export const contentTypes = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json; charset=utf-8',
   '.pdf': 'application/pdf',
+  '.csv': 'text/csv; charset=utf-8',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
@@ -49,12 +50,19 @@ function sendText(res, status, body, type = 'text/plain; charset=utf-8', headers
   res.end(body);
 }
 
-function sendFile(req, res, file) {
+// The demo panel's attachments: the server, not the page, says they are downloads.
+const attachmentFolder = '/panel/veli/files/';
+
+function sendFile(req, res, file, pathname = '') {
   const type = contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const disposition = pathname.startsWith(attachmentFolder)
+    ? { 'Content-Disposition': `attachment; filename="${basename(file.path)}"` }
+    : {};
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': file.size,
     'Cache-Control': 'no-store',
+    ...disposition,
   });
   if (req.method === 'HEAD') return res.end();
   createReadStream(file.path)
@@ -108,7 +116,7 @@ async function handle(req, res, root, delay) {
     found = await fileAt(join(target, 'index.html'));
     found = found?.dir ? null : found;
   }
-  if (found) return sendFile(req, res, found);
+  if (found) return sendFile(req, res, found, pathname);
   if (!panel && extname(pathname) === '') {
     const index = await fileAt(join(root, 'index.html'));
     if (index && !index.dir) return sendFile(req, res, index);

@@ -8,6 +8,7 @@ const browserErrorPage = /^chrome-error:/;
 
 interface NavigationApi {
   canGoBack: boolean;
+  addEventListener(type: 'navigateerror', listener: () => void): void;
   addEventListener(
     type: 'navigate',
     listener: (event: {
@@ -103,6 +104,27 @@ export class FrameSession {
     if (win && href !== undefined) this.watch(win as FrameWindow);
   }
 
+  // A response sent as an attachment becomes a download and the page stays: nothing reports that,
+  // so ask the server what the address is.
+  private settleIfAttachment(win: FrameWindow, url: string): void {
+    if (!this.expectedSameOrigin(url)) return;
+    fetch(url, { method: 'HEAD', credentials: 'include' })
+      .then((response) => {
+        const disposition = response.headers.get('content-disposition') ?? '';
+        if (/^\s*attachment/i.test(disposition)) this.settleOnCurrentPage(win);
+      })
+      .catch(() => undefined);
+  }
+
+  private settleOnCurrentPage(win: FrameWindow): void {
+    if (this.frameWindow() !== win || win.closed) return;
+    clearInterval(this.ticker);
+    const address = win.location.href;
+    this.pendingAddress = address;
+    this.setProgress(100);
+    this.events().onLoadStop(address);
+  }
+
   /** Stops the progress timer; the frame is going away. */
   dispose(): void {
     clearInterval(this.ticker);
@@ -126,7 +148,10 @@ export class FrameSession {
         return;
       }
       this.begin(url);
+      this.settleIfAttachment(win, url);
     });
+    // A navigation that ends as a download leaves this document in place: its load is over.
+    win.navigation?.addEventListener('navigateerror', () => this.settleOnCurrentPage(win));
     win.document.addEventListener(
       'click',
       (event) => {
