@@ -31,16 +31,16 @@ export function PanelWebView(props: PanelWebViewProps) {
   const source = useMemo(() => ({ uri: content.address }), [content.address]);
   const [atTop, setAtTop] = useState(true);
 
+  // Creation is reported once per screen, however often the view is made anew.
+  const [reportCreated] = useState(() => onCreated);
   useEffect(() => {
-    onCreated(
+    reportCreated(
       createNativeController(
         () => viewRef.current,
         () => snapshot.current,
       ),
     );
-    // Creation is reported once per screen, however often the view is made anew.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [reportCreated]);
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     snapshot.current = { address: state.url, canGoBack: state.canGoBack };
