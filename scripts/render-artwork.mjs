@@ -3,11 +3,11 @@
  * Run with `node scripts/render-artwork.mjs`; needs playwright-core and a local Chromium
  * (CHROMIUM_PATH, or `chromium` on PATH).
  */
-import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+
+import { launchChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets', 'source');
@@ -40,16 +40,6 @@ export const artwork = [
     transparent: false,
   },
 ];
-
-/** Finds Chromium: CHROMIUM_PATH first, then `chromium` on PATH, then the Debian location. */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
 
 /** Reads width, height and colour type from a PNG's IHDR chunk. */
 export function readPngHeader(buffer) {
@@ -89,17 +79,7 @@ async function renderOne(page, job) {
 }
 
 async function main() {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     // Sources reference only sibling files; anything else would make the output machine-dependent.
