@@ -1,0 +1,10 @@
+/** Jest for the bench files only: the project's own set-up, with `*.bench.ts(x)` as the tests. */
+const project = require('../jest.config.js');
+
+module.exports = {
+  ...project,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
+  // The loop figures step fake time in many small turns; they are not timed.
+  testTimeout: 120_000,
+};
