@@ -1,5 +1,5 @@
 import defaultSettings from '../app/defaultSettings.json';
-import { schemeOf } from './askedSchemes';
+import { schemeOf } from './schemeOf';
 
 /** What the web view does with a request: load it, or load nothing. */
 export type LinkDecision = 'Allow' | 'Cancel';

@@ -2,7 +2,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
 import defaultSettings from '../../app/defaultSettings.json';
-import { schemeOf } from '../../routing/askedSchemes';
+import { schemeOf } from '../../routing/schemeOf';
 import type { UrlLauncher } from '../../routing/LinkRouter';
 
 /** What the launcher is built on; tests pass stand-ins, the app takes the defaults. */

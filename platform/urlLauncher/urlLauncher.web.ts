@@ -1,4 +1,4 @@
-import { schemeOf } from '../../routing/askedSchemes';
+import { schemeOf } from '../../routing/schemeOf';
 import type { UrlLauncher } from '../../routing/LinkRouter';
 
 /** Opens addresses in a new browser tab, never in the panel's own page. */
