@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { webViewInstances } from '../test/mocks/webView';
-import { fireWebView, renderPanel } from '../test/renderApp';
+import { fireWebView, renderPanel, setUpPanelTests } from '../test/renderApp';
 import { writeFigure } from './figureFile';
 
 const windowMs = 60_000;
@@ -12,15 +12,8 @@ const maxErrors = 10_000;
 const reloadCount = () =>
   webViewInstances.reduce((sum, instance) => sum + instance.reload.mock.calls.length, 0);
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  webViewInstances.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpPanelTests();
+afterEach(() => jest.restoreAllMocks());
 
 it('P4: reloads in the first 60 s of a panel that never loads', async () => {
   await renderPanel();

@@ -4,27 +4,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { connectivityMonitor } from '../platform/connectivityMonitor';
 import { retryLabel } from '../screens/NoInternet/NoInternetConnection';
 import { webViewInstances } from '../test/mocks/webView';
-import { renderPanel } from '../test/renderApp';
+import { renderPanel, reportConnection, setUpPanelTests } from '../test/renderApp';
 import { writeFigure } from './figureFile';
 
 const cycles = 20;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  webViewInstances.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-function reportOffline() {
-  const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
-  const listener = calls[calls.length - 1]?.[0];
-  if (!listener) throw new Error('nothing listens to NetInfo');
-  act(() => listener({ type: 'none', isConnected: false } as Parameters<typeof listener>[0]));
-}
+setUpPanelTests();
+afterEach(() => jest.restoreAllMocks());
 
 // Screens under the notice stay mounted, and hidden ones still count as alive.
 const liveWebViews = () =>
@@ -45,7 +31,7 @@ it('P5: web panels and subscriptions alive after 20 loss/retry cycles', async ()
   await renderPanel();
   const perCycle: { underNotice: number; webViews: number; subscriptions: number }[] = [];
   for (let i = 0; i < cycles; i += 1) {
-    reportOffline();
+    reportConnection('none', false);
     await act(async () => {
       jest.advanceTimersByTime(500);
     });

@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../app/MyApp';
@@ -39,4 +40,33 @@ export function latestWebView() {
   const instance = webViewInstances[webViewInstances.length - 1];
   if (!instance) throw new Error('no web view was mounted');
   return instance;
+}
+
+/**
+ * Fake timers, a fresh list of web views and a silenced console for each test of the whole app;
+ * returns a getter for the console spy of the running test.
+ */
+export function setUpPanelTests(): () => jest.SpyInstance {
+  let log: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    webViewInstances.length = 0;
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    log?.mockRestore();
+  });
+  return () => {
+    if (!log) throw new Error('setUpPanelTests runs only inside a test');
+    return log;
+  };
+}
+
+/** Delivers a network report to the app's NetInfo listener. */
+export function reportConnection(type: string, isConnected: boolean) {
+  const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
+  const listener = calls[calls.length - 1]?.[0];
+  if (!listener) throw new Error('nothing listens to NetInfo');
+  act(() => listener({ type, isConnected } as Parameters<typeof listener>[0]));
 }

@@ -1,23 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fireNavigationState, fireWebView, latestWebView, renderPanel } from '../../test/renderApp';
+import {
+  fireNavigationState,
+  fireWebView,
+  latestWebView,
+  renderPanel,
+  setUpPanelTests,
+} from '../../test/renderApp';
 import { webViewInstances } from '../../test/mocks/webView';
 
-let log: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  webViewInstances.length = 0;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-});
+const consoleLog = setUpPanelTests();
 
 const loadingText = 'Yükleniyor Lütfen Bekleyiniz...';
 const errorLine = 'hata oluştu';
-const loggedLines = () => log.mock.calls.map(([line]) => line);
+const loggedLines = () => consoleLog().mock.calls.map(([line]) => line);
 const progressBar = () => screen.queryByTestId('load-progress');
 
 async function advance(ms: number) {

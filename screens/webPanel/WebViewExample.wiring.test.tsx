@@ -1,21 +1,24 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
 
 import { screenStackRef } from '../../app/screenStack';
 import { tapNotification } from '../../test/mocks/oneSignal';
 import { webViewInstances } from '../../test/mocks/webView';
-import { fireNavigationState, fireWebView, latestWebView, renderPanel } from '../../test/renderApp';
+import {
+  fireNavigationState,
+  fireWebView,
+  latestWebView,
+  renderPanel,
+  reportConnection,
+  setUpPanelTests,
+} from '../../test/renderApp';
 
 const panel = 'https://panel.example.com/panel/veli';
-let log: jest.SpyInstance;
+const consoleLog = setUpPanelTests();
 let backListeners: (() => boolean | null | undefined)[];
 let backSpies: jest.SpyInstance[];
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  webViewInstances.length = 0;
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backListeners = [];
   // iOS has no back key; stand in for Android's so the screen's hook can be reached.
   backSpies = [
@@ -27,8 +30,6 @@ beforeEach(() => {
   ];
 });
 afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
   for (const spy of backSpies) spy.mockRestore();
 });
 
@@ -53,13 +54,6 @@ async function advance(ms: number) {
 
 const routeNames = () => screenStackRef.getRootState()?.routes.map((route) => route.name);
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
-
-function reportConnection(type: string, isConnected: boolean) {
-  const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
-  const listener = calls[calls.length - 1]?.[0];
-  if (!listener) throw new Error('nothing listens to NetInfo');
-  act(() => listener({ type, isConnected } as Parameters<typeof listener>[0]));
-}
 
 describe('back key', () => {
   it('steps back in the page history when there is an earlier page', async () => {
@@ -160,14 +154,14 @@ describe('connectivity', () => {
       reportConnection(type, true);
     }
     expect(routeNames()).toEqual(['WebPanel']);
-    expect(log).not.toHaveBeenCalledWith('no internet');
+    expect(consoleLog()).not.toHaveBeenCalledWith('no internet');
   });
 
   it('writes a line for every lost-connection report but shows one notice per outage', async () => {
     await renderPanel();
     reportConnection('none', false);
     reportConnection('none', false);
-    expect(log.mock.calls.filter(([line]) => line === 'no internet')).toHaveLength(2);
+    expect(consoleLog().mock.calls.filter(([line]) => line === 'no internet')).toHaveLength(2);
     expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
     expect(screen.getByText('Yenidən cəhd edin')).toBeOnTheScreen();
   });
@@ -193,9 +187,9 @@ describe('connectivity', () => {
     expect(routeNames()).toEqual(['WebPanel']);
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
 
-    log.mockClear();
+    consoleLog().mockClear();
     reportConnection('none', false);
-    expect(log.mock.calls.filter(([line]) => line === 'no internet')).toHaveLength(1);
+    expect(consoleLog().mock.calls.filter(([line]) => line === 'no internet')).toHaveLength(1);
     expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
   });
 });
@@ -208,7 +202,7 @@ describe('push notifications', () => {
     await settle();
     tapNotification({ url: `${panel}/messages/7` });
     tapNotification({ url: `${panel}/messages/7` });
-    expect(log).toHaveBeenCalledWith(`Launch URL: ${panel}/messages/7`);
+    expect(consoleLog()).toHaveBeenCalledWith(`Launch URL: ${panel}/messages/7`);
     expect(injected().filter((script) => script.includes('/messages/7'))).toHaveLength(2);
   });
 
@@ -216,7 +210,7 @@ describe('push notifications', () => {
     await renderPanel();
     await settle();
     tapNotification({ url: 'javascript:alert(document.cookie)' });
-    expect(log).toHaveBeenCalledWith('Launch URL: javascript:alert(document.cookie)');
+    expect(consoleLog()).toHaveBeenCalledWith('Launch URL: javascript:alert(document.cookie)');
     expect(injected()).toEqual([]);
   });
 
