@@ -1,7 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
+import { hideLaunchScreen } from '../../platform/launchScreen';
+
+jest.mock('../../platform/launchScreen', () => ({
+  keepLaunchScreen: jest.fn(),
+  hideLaunchScreen: jest.fn(),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -33,5 +40,19 @@ describe('SplashScreen1', () => {
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
     await advance(5000);
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+  });
+
+  it('keeps the launch screen up until the splash picture has been drawn', async () => {
+    render(<MyApp />);
+    await advance(100);
+    expect(hideLaunchScreen).not.toHaveBeenCalled();
+    fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
+    expect(hideLaunchScreen).toHaveBeenCalled();
+  });
+
+  it('hides the launch screen at the latest when the panel replaces the splash', async () => {
+    render(<MyApp />);
+    await advance(2000);
+    expect(hideLaunchScreen).toHaveBeenCalled();
   });
 });

@@ -96,6 +96,16 @@ describe('back key', () => {
     expect(BackHandler.exitApp).not.toHaveBeenCalled();
   });
 
+  it('the back key while the dialog shows closes it like "Hayır"', async () => {
+    await renderPanel();
+    await pressBack();
+    await pressBack();
+    await advance(1000);
+    expect(screen.queryByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeNull();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['WebPanel']);
+  });
+
   it('is not taken by the panel while the no-internet notice is on top', async () => {
     await renderPanel();
     reportConnection('none', false);
