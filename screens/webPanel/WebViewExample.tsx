@@ -1,27 +1,24 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../../app/messageBar/MessageBarProvider';
 import type { ScreenProps } from '../../app/screenStack';
 import { settings } from '../../app/settings';
-import { createConnectionChangeHandler } from '../../connectivity/connectionChangeHandler';
 import { createDownloadHandler } from '../../downloads/downloadHandler';
-import { exitApp, useBackKey } from '../../platform/backKey';
-import { connectivityMonitor } from '../../platform/connectivityMonitor';
+import { exitApp } from '../../platform/backKey';
 import { saveAndShare } from '../../platform/fileShare';
 import { operatingSystem } from '../../platform/os';
 import { pushClient } from '../../platform/pushClient';
 import { PanelWebView } from '../../platform/webView/PanelWebView';
-import { preloadNoticePicture } from '../NoInternet/preloadNoticePicture';
 import { EmptyAppBar } from './EmptyAppBar';
 import { ExitDialog } from './ExitDialog';
-import { goBack } from './goBack';
 import { linkRouter } from './linkRouting';
 import { LoadProgressBar } from './LoadProgressBar';
 import { createNavigationGate } from './navigationGate';
-import { useConnectivityWatch } from './useConnectivityWatch';
+import { useBackNavigation } from './useBackNavigation';
+import { useNoInternetNotice } from './useNoInternetNotice';
 import { usePushSetup } from './usePushSetup';
 import { useWebPanelState } from './useWebPanelState';
 
@@ -44,32 +41,14 @@ export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
 
   usePushSetup({ client: pushClient, appId: settings.pushAppId, log, load: loadWhenReady });
 
-  const onConnectionChange = useMemo(
-    () =>
-      createConnectionChangeHandler({
-        log,
-        noticeOnTop: () => {
-          const stack = navigation.getState();
-          return stack.routes[stack.index]?.name === 'NoInternet';
-        },
-        showNotice: () => navigation.push('NoInternet'),
-      }),
-    [navigation],
-  );
-  useConnectivityWatch(connectivityMonitor, onConnectionChange);
-  useEffect(preloadNoticePicture, []);
+  useNoInternetNotice(navigation, log);
 
   const gate = useMemo(
     () => createNavigationGate(linkRouter, (address) => webViewHandle()?.loadAddress(address)),
     [webViewHandle],
   );
 
-  const [exitDialogVisible, setExitDialogVisible] = useState(false);
-  const showExitDialog = useCallback(() => setExitDialogVisible(true), []);
-  const _goBack = useCallback(() => {
-    goBack(webViewHandle(), showExitDialog).catch(() => undefined);
-  }, [webViewHandle, showExitDialog]);
-  useBackKey(_goBack);
+  const { exitDialogVisible, hideExitDialog } = useBackNavigation(webViewHandle);
 
   return (
     <View style={styles.fill}>
@@ -91,11 +70,7 @@ export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
           </View>
         </View>
       </SafeAreaView>
-      <ExitDialog
-        visible={exitDialogVisible}
-        onNo={() => setExitDialogVisible(false)}
-        onYes={exitApp}
-      />
+      <ExitDialog visible={exitDialogVisible} onNo={hideExitDialog} onYes={exitApp} />
     </View>
   );
 }
