@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { NoInternetConnection } from '../screens/NoInternet/NoInternetConnection';
 import { SplashScreen1 } from '../screens/splash/SplashScreen1';
 import { WebViewExample } from '../screens/webPanel/WebViewExample';
-import { MessageBarProvider } from './messageBar/MessageBarProvider';
+import { MessageBarProvider } from '../messageBar/MessageBarProvider';
 import { screenStackRef, type ScreenStackParams } from './screenStack';
 import { appTheme } from './theme';
 

@@ -1,6 +1,7 @@
 import { LinkRouter, type UrlLauncher } from '../routing/LinkRouter';
 import { writeFigure } from './figureFile';
 import { linkCorpus } from './linkCorpus';
+import { testHosts } from '../routing/testing/hosts';
 
 // The phone can open nothing: a decision that asks it must still wait for the answer.
 const refusingLauncher: UrlLauncher = {
@@ -16,7 +17,7 @@ interface Tally {
 }
 
 async function tally(isAndroid: boolean): Promise<Tally> {
-  const router = new LinkRouter({ isAndroid, launcher: refusingLauncher });
+  const router = new LinkRouter({ isAndroid, launcher: refusingLauncher, hosts: testHosts });
   const corpus = linkCorpus();
   const waitingFamilies: Record<string, number> = {};
   const pending: Promise<unknown>[] = [];

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { LinkRouter, type LinkDecision } from './LinkRouter';
 import { FakeLauncher } from './testing/fakeLauncher';
+import { testHosts } from './testing/hosts';
 
 const runs = { numRuns: 10000 };
 
@@ -97,7 +98,11 @@ describe('LinkRouter on arbitrary addresses', () => {
   it('answers without throwing, settles, and allows only web-view schemes', async () => {
     await fc.assert(
       fc.asyncProperty(address, platform, answers, async (url, isAndroid, replies) => {
-        const router = new LinkRouter({ isAndroid, launcher: new FakeLauncher(replies) });
+        const router = new LinkRouter({
+          isAndroid,
+          launcher: new FakeLauncher(replies),
+          hosts: testHosts,
+        });
 
         const result: { answer?: LinkDecision | Promise<LinkDecision> } = {};
         expect(() => (result.answer = router.decide({ url }))).not.toThrow();
@@ -114,7 +119,7 @@ describe('LinkRouter on arbitrary addresses', () => {
     await fc.assert(
       fc.asyncProperty(address, platform, answers, async (url, isAndroid, replies) => {
         const launcher = new FakeLauncher(replies);
-        const answer = new LinkRouter({ isAndroid, launcher }).decide({ url });
+        const answer = new LinkRouter({ isAndroid, launcher, hosts: testHosts }).decide({ url });
 
         if (isThenable(answer)) return;
         expect(launcher.asked.canOpen).toEqual([]);
@@ -137,7 +142,9 @@ describe('LinkRouter on arbitrary addresses', () => {
         fc.pre(!isAndroid || !url.includes('intent'));
         const launcher = new FakeLauncher();
 
-        expect(new LinkRouter({ isAndroid, launcher }).decide({ url })).toBe('Cancel');
+        expect(new LinkRouter({ isAndroid, launcher, hosts: testHosts }).decide({ url })).toBe(
+          'Cancel',
+        );
         expect(launcher.asked).toEqual({ canOpen: [], open: encodes(url) ? [encodeURI(url)] : [] });
       }),
       runs,

@@ -1,5 +1,6 @@
 import { LinkRouter, type HandOffHosts } from './LinkRouter';
 import { FakeLauncher, flush, hasSettled, type FakeReply } from './testing/fakeLauncher';
+import { testHosts } from './testing/hosts';
 
 const platforms = [
   { platform: 'Android', isAndroid: true },
@@ -14,7 +15,7 @@ const mapsAsWeb =
 
 function routerOn(isAndroid: boolean, replies: { canOpen?: FakeReply; open?: FakeReply } = {}) {
   const launcher = new FakeLauncher(replies);
-  return { launcher, router: new LinkRouter({ isAndroid, launcher }) };
+  return { launcher, router: new LinkRouter({ isAndroid, launcher, hosts: testHosts }) };
 }
 
 describe('hand-off rules', () => {
@@ -352,7 +353,7 @@ describe('launcher failures while waiting', () => {
       },
       open: () => Promise.resolve(true),
     };
-    const router = new LinkRouter({ isAndroid: false, launcher });
+    const router = new LinkRouter({ isAndroid: false, launcher, hosts: testHosts });
 
     let decision: unknown;
     expect(() => (decision = router.decide({ url: 'sms:1' }))).not.toThrow();

@@ -1,4 +1,3 @@
-import defaultSettings from '../app/defaultSettings.json';
 import { schemeOf } from './schemeOf';
 
 /** What the web view does with a request: load it, or load nothing. */
@@ -61,8 +60,6 @@ function handOffRules(hosts: HandOffHosts): readonly HandOffRule[] {
   ];
 }
 
-const defaultHosts: HandOffHosts = defaultSettings.outsideHosts;
-
 // A text without a scheme counts as not a web-view scheme, so the phone is asked about it.
 function isWebViewScheme(text: string): boolean {
   const scheme = schemeOf(text);
@@ -75,10 +72,10 @@ export class LinkRouter {
   private readonly launcher: UrlLauncher;
   private readonly rules: readonly HandOffRule[];
 
-  constructor(deps: { isAndroid: boolean; launcher: UrlLauncher; hosts?: HandOffHosts }) {
+  constructor(deps: { isAndroid: boolean; launcher: UrlLauncher; hosts: HandOffHosts }) {
     this.isAndroid = deps.isAndroid;
     this.launcher = deps.launcher;
-    this.rules = handOffRules(deps.hosts ?? defaultHosts);
+    this.rules = handOffRules(deps.hosts);
   }
 
   /** Answers at once, except when the phone must first be asked whether it can open the address. */

@@ -1,7 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import defaultSettings from '../../app/defaultSettings.json';
 import { schemeOf } from '../../routing/schemeOf';
 import type { UrlLauncher } from '../../routing/LinkRouter';
 
@@ -10,7 +9,8 @@ export interface UrlLauncherDeps {
   os?: string;
   linking?: Pick<typeof Linking, 'canOpenURL' | 'openURL'>;
   browser?: { openBrowserAsync(url: string): Promise<unknown> };
-  probeHost?: string;
+  /** The placeholder host of Android's second question for web addresses. */
+  probeHost: string;
 }
 
 function isWebScheme(scheme: string | undefined): scheme is 'http' | 'https' {
@@ -18,11 +18,11 @@ function isWebScheme(scheme: string | undefined): scheme is 'http' | 'https' {
 }
 
 /** Opens addresses through the phone: web pages in an in-app browser sheet on iOS, the rest through the system. */
-export function createUrlLauncher(deps: UrlLauncherDeps = {}): UrlLauncher {
+export function createUrlLauncher(deps: UrlLauncherDeps): UrlLauncher {
   const os = deps.os ?? Platform.OS;
   const linking = deps.linking ?? Linking;
   const browser = deps.browser ?? WebBrowser;
-  const probeHost = deps.probeHost ?? defaultSettings.outsideHosts.launcherProbe;
+  const { probeHost } = deps;
 
   const answers = async (address: string) => (await linking.canOpenURL(address)) === true;
 

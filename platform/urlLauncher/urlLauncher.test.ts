@@ -159,13 +159,15 @@ describe('web', () => {
     ['no scheme', false],
     ['', false],
   ])('says %p can be opened: %p', async (address, answer) => {
-    await expect(createWebLauncher().canOpen(address)).resolves.toBe(answer);
+    await expect(createWebLauncher({ probeHost: 'probe.test' }).canOpen(address)).resolves.toBe(
+      answer,
+    );
   });
 
   it('opens a new tab without a way back to the panel', async () => {
     open.mockReturnValue(null);
 
-    await expect(createWebLauncher().open('tel:1')).resolves.toBe(true);
+    await expect(createWebLauncher({ probeHost: 'probe.test' }).open('tel:1')).resolves.toBe(true);
     expect(open.mock.calls).toEqual([['tel:1', '_blank', 'noopener']]);
   });
 
@@ -174,6 +176,8 @@ describe('web', () => {
       throw new SyntaxError('bad address');
     });
 
-    await expect(createWebLauncher().open('http://[')).resolves.toBe(false);
+    await expect(createWebLauncher({ probeHost: 'probe.test' }).open('http://[')).resolves.toBe(
+      false,
+    );
   });
 });

@@ -2,7 +2,7 @@ import { schemeOf } from '../../routing/schemeOf';
 import type { UrlLauncher } from '../../routing/LinkRouter';
 
 /** Opens addresses in a new browser tab, never in the panel's own page. */
-export function createUrlLauncher(): UrlLauncher {
+export function createUrlLauncher(_deps: { probeHost: string }): UrlLauncher {
   return {
     canOpen: async (address) => schemeOf(address) !== undefined,
     async open(address) {

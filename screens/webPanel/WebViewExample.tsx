@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMessageBar } from '../../app/messageBar/MessageBarProvider';
+import { useMessageBar } from '../../messageBar/MessageBarProvider';
 import type { ScreenProps } from '../../app/screenStack';
 import { settings } from '../../app/settings';
 import { createDownloadHandler } from '../../downloads/downloadHandler';

@@ -6,6 +6,6 @@ import { LinkRouter } from '../../routing/LinkRouter';
 /** The one router every web panel shares: it keeps no state. */
 export const linkRouter = new LinkRouter({
   isAndroid: operatingSystem === 'android',
-  launcher: createUrlLauncher(),
+  launcher: createUrlLauncher({ probeHost: settings.outsideHosts.launcherProbe }),
   hosts: settings.outsideHosts,
 });

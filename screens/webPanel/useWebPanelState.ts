@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OperatingSystem } from '../../platform/os';
 import type { PanelWebViewEvents, WebViewContent } from '../../platform/webView/PanelWebView.types';
 import type { WebViewController } from '../../platform/webView/WebViewController';
-import { ContentRecovery } from './contentRecovery';
+import { ContentRecovery } from '../../recovery/contentRecovery';
 import { refreshPage } from './refreshPage';
-import { ReloadBackoff } from './reloadBackoff';
+import { ReloadBackoff } from '../../recovery/reloadBackoff';
 import { webPanelTexts } from './texts';
 import { useRefreshControl, type RefreshControlHandle } from './useRefreshControl';
 

@@ -1,0 +1,14 @@
+import type { HandOffHosts } from '../LinkRouter';
+
+/** The outside services' names the router tests run with. */
+export const testHosts: HandOffHosts = {
+  linkedIn: 'linkedin.com',
+  pinterest: 'pinterest.com',
+  snapchat: 'snapchat.com',
+  instagram: 'instagram.com',
+  googlePlay: 'play.google.com',
+  whatsAppApi: 'api.whatsapp.com',
+  facebookMobile: 'm.facebook.com',
+  facebookDesktop: 'www.facebook.com',
+  messenger: 'messenger.com',
+};
