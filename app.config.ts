@@ -10,15 +10,25 @@ const settings = {
   pushAppId: process.env.TAVLIN_PUSH_APP_ID ?? defaultSettings.pushAppId,
 };
 const brandBackground = '#0F4C5C';
+// Links to the panel open in the app where it is installed.
+const panelLink = new URL(
+  settings.webPanelUrl.startsWith('/')
+    ? `https://localhost${settings.webPanelUrl}`
+    : settings.webPanelUrl,
+);
 
-// Android 11+ answers canOpenURL only for what the manifest declares.
+// Android 11+ answers canOpenURL only for what the manifest declares. The plugin prefixes
+// "android.intent.action." and "android.intent.category." itself.
 const manifestQueries = {
   intent: queriedSchemes.map((scheme) => ({
-    action: 'android.intent.action.VIEW',
-    category: ['android.intent.category.BROWSABLE'],
+    action: 'VIEW',
+    category: ['BROWSABLE'],
     data: { scheme },
   })),
 };
+
+// The notification service extension must run wherever the app does.
+const iosDeploymentTarget = '16.4';
 
 // iOS answers canOpenURL only for listed schemes; http and https never reach it there.
 const iosQueriedSchemes = queriedSchemes.filter(
@@ -35,17 +45,24 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'com.tavlin.app',
+    deploymentTarget: iosDeploymentTarget,
+    associatedDomains: [`applinks:${panelLink.hostname}`],
     supportsTablet: true,
     infoPlist: {
       CFBundleDisplayName: 'Tavlin',
       LSApplicationQueriesSchemes: iosQueriedSchemes,
       CFBundleLocalizations: ['en'],
       CFBundleDevelopmentRegion: 'en_US',
-      // The panel's file inputs offer the camera and the photo library.
-      NSCameraUsageDescription: 'Tavlin uses the camera when you attach a photo in the panel.',
-      NSMicrophoneUsageDescription:
-        'Tavlin uses the microphone when you attach a video in the panel.',
-      NSPhotoLibraryUsageDescription: 'Tavlin opens your photos when you attach one in the panel.',
+      // The panel's file inputs offer the camera and the photo library; its pages may ask where
+      // the phone is. The users read Turkish, like the app's other texts.
+      NSCameraUsageDescription: 'Tavlin, panele fotoğraf eklediğinizde kamerayı kullanır.',
+      NSMicrophoneUsageDescription: 'Tavlin, panele video eklediğinizde mikrofonu kullanır.',
+      NSPhotoLibraryUsageDescription:
+        'Tavlin, panele fotoğraf eklediğinizde fotoğraflarınızı açar.',
+      NSPhotoLibraryAddUsageDescription:
+        'Tavlin, panelden kaydettiğiniz fotoğrafları fotoğraflarınıza ekler.',
+      NSLocationWhenInUseUsageDescription:
+        'Tavlin, panel sayfası istediğinde konumunuzu yalnızca o sayfayla paylaşır.',
     },
   },
   android: {
@@ -55,6 +72,25 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
     },
     predictiveBackGestureEnabled: false,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          {
+            scheme: 'https',
+            host: panelLink.hostname,
+            pathPrefix: panelLink.pathname.replace(/\/$/, ''),
+          },
+        ],
+      },
+    ],
+    // The panel's pages may ask for the position (the web view's geolocation is on).
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     // Added by the dev tools; a store build draws no overlays.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
@@ -85,9 +121,15 @@ const config: ExpoConfig = {
       'onesignal-expo-plugin',
       {
         mode: process.env.TAVLIN_APNS_MODE === 'development' ? 'development' : 'production',
+        iPhoneDeploymentTarget: iosDeploymentTarget,
+        smallIcons: ['./assets/images/notification-icon.png'],
+        smallIconAccentColor: brandBackground,
       },
     ],
     'expo-web-browser',
+    'expo-system-ui',
+    './plugins/withLightAndroidTheme',
+    './plugins/withSuppressedLaunchUrls',
   ],
   extra: {
     settings,

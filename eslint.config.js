@@ -16,6 +16,10 @@ module.exports = defineConfig([
       'ios/*',
       'bench/results*',
       '.scratch/*',
+      'desktop/.girs/*',
+      'desktop/dist/*',
+      'desktop/e2e/output/*',
+      'desktop/e2e/screenshots/*',
     ],
   },
   {
@@ -24,5 +28,11 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The desktop shell runs under GJS: its libraries are gi:// modules and print() is a global.
+    files: ['desktop/src/**/*.ts'],
+    languageOptions: { globals: { print: 'readonly', printerr: 'readonly' } },
+    rules: { 'import/no-unresolved': ['error', { ignore: ['^gi://'] }] },
   },
 ]);

@@ -24,7 +24,8 @@ export async function measureBundleSize() {
     id: 'P1',
     description: 'Hermes bundle: app vs minimal one-WebView Expo app',
     values: { appBytes: sizes.app, minimalBytes: sizes.minimal },
-    result: { appOverMinimal: round(sizes.app / sizes.minimal) },
+    // app / minimal: what the app adds over the bare one-web-view shell.
+    result: round(sizes.app / sizes.minimal),
     shown: {
       measured: `app ${sizes.app} B, minimal ${sizes.minimal} B`,
       result: `${round(sizes.app / sizes.minimal)}×`,

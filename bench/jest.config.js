@@ -1,5 +1,6 @@
 /** Jest for the bench files only: the project's own set-up, with `*.bench.ts(x)` as the tests. */
-const project = require('../jest.config.js');
+// The iOS project: the figures do not depend on the platform.
+const [project] = require('../jest.config.js').projects;
 
 module.exports = {
   ...project,

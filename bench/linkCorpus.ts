@@ -97,6 +97,12 @@ export function generatedLinks(): CorpusEntry[] {
       40,
       (i) => `intent://maps.google.com/maps?q=${40 + i / 100},49.8#Intent;scheme=https;end`,
     ),
+    // Web addresses of a maps intent: on Android the phone's answer decides whether they load.
+    ...family(
+      'https maps intent',
+      20,
+      (i) => `https://maps.google.com/maps?q=${40 + i / 100},49.8&intent=directions`,
+    ),
     ...family(
       'intent:// other',
       40,

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { webViewInstances } from '../test/mocks/webView';
+import { mountedWebViews } from '../test/native/webViewComponent';
 import { fireWebView, renderPanel, setUpPanelTests } from '../test/renderApp';
 import { writeFigure } from './figureFile';
 
@@ -10,7 +10,7 @@ const stepMs = 50;
 const maxErrors = 10_000;
 
 const reloadCount = () =>
-  webViewInstances.reduce((sum, instance) => sum + instance.reload.mock.calls.length, 0);
+  mountedWebViews().reduce((sum, instance) => sum + instance.reload.mock.calls.length, 0);
 
 setUpPanelTests();
 afterEach(() => jest.restoreAllMocks());
@@ -41,8 +41,8 @@ it('P4: reloads in the first 60 s of a panel that never loads', async () => {
   writeFigure('P4', {
     id: 'P4',
     description: 'Reloads in 60 s (fake time) when every load fails',
-    values: { reloadTimesMs, loadErrors: errors, webViews: webViewInstances.length },
-    result: { reloads },
+    values: { reloadTimesMs, loadErrors: errors, webViews: mountedWebViews().length },
+    result: reloads,
     shown: {
       measured: `reloads at ${reloadTimesMs.map((ms) => `${ms / 1000}s`).join(', ')}`,
       result: `${reloads} reloads`,

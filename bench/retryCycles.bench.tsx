@@ -1,9 +1,9 @@
-import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { connectivityMonitor } from '../platform/connectivityMonitor';
 import { retryLabel } from '../screens/NoInternet/NoInternetConnection';
-import { webViewInstances } from '../test/mocks/webView';
+import { nativeModule } from '../test/native/nativeModules';
+import { mountedWebViews } from '../test/native/webViewComponent';
 import { renderPanel, reportConnection, setUpPanelTests } from '../test/renderApp';
 import { writeFigure } from './figureFile';
 
@@ -46,10 +46,13 @@ it('P5: web panels and subscriptions alive after 20 loss/retry cycles', async ()
       subscriptions: subscribed - unsubscribed,
     });
   }
-  const netInfoListeners = jest.mocked(NetInfo.addEventListener);
-  // The mock hands out one shared stop function, so count each distinct one once.
-  const stops = new Set(netInfoListeners.mock.results.map((result) => result.value as jest.Mock));
-  const stopped = [...stops].reduce((sum, stop) => sum + (stop?.mock.calls.length ?? 0), 0);
+  // What crossed to the phone's connectivity module: listeners started and stopped.
+  const netInfo = nativeModule('RNCNetInfo');
+  const started = netInfo.addListener?.mock.calls.length ?? 0;
+  const stopped = (netInfo.removeListeners?.mock.calls ?? []).reduce(
+    (sum, [count]) => sum + Number(count),
+    0,
+  );
   const webViews = liveWebViews();
   const subscriptions = subscribed - unsubscribed;
   writeFigure('P5', {
@@ -58,12 +61,14 @@ it('P5: web panels and subscriptions alive after 20 loss/retry cycles', async ()
     values: {
       subscribed,
       unsubscribed,
-      netInfoListenersStarted: netInfoListeners.mock.calls.length,
-      netInfoStopCalls: stopped,
-      webViewsMounted: webViewInstances.length,
+      netInfoListenersStarted: started,
+      netInfoListenersStopped: stopped,
+      webViewsMounted: mountedWebViews().length,
+      subscriptions,
       perCycle,
     },
-    result: { webViews, subscriptions },
+    // The live web views: the bound is one, whatever the cycle count.
+    result: webViews,
     shown: {
       measured: `${subscribed} subscribes, ${unsubscribed} unsubscribes`,
       result: `${webViews} web view(s), ${subscriptions} subscription(s)`,

@@ -1,18 +1,18 @@
 /**
- * `npm run bench`: measures P1–P6 in one run, prints them as a table and rewrites
- * bench/results.json. Pass --rebuild to build dist-web afresh before the browser figures.
+ * `npm run bench`: measures P1–P6 in one run, prints them as a table next to their goals and
+ * rewrites bench/results.json.
  */
 import { writeFileSync } from 'node:fs';
 
 import { measureBrowserFigures } from './browserFigures.mjs';
 import { measureBundleSize } from './bundleSize.mjs';
+import { goals } from './lib/goals.mjs';
 import { measureJestFigures } from './lib/jestFigures.mjs';
 import { machineInfo } from './lib/machine.mjs';
 import { resultsFile } from './lib/paths.mjs';
 import { formatTable } from './lib/table.mjs';
 
 const started = Date.now();
-const rebuild = process.argv.includes('--rebuild');
 const about = { chromium: null, previewBuiltAt: null };
 const figures = [];
 let failed = false;
@@ -28,24 +28,29 @@ async function attempt(ids, measure) {
     console.error(error);
     const message = String(error?.message ?? error);
     for (const id of ids) {
-      figures.push({ id, error: message, shown: { measured: 'failed (see error)', result: '—' } });
+      figures.push({
+        id,
+        error: message,
+        result: null,
+        shown: { measured: 'failed (see error)', result: '—' },
+      });
     }
   }
 }
 
 // One after another: Metro's exports must never overlap the wall-clock figures.
 await attempt(['P1'], measureBundleSize);
-await attempt(['P2', 'P3'], () => measureBrowserFigures({ rebuild, about }));
+await attempt(['P2', 'P3'], () => measureBrowserFigures({ about }));
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
 
 const results = {
   ...machineInfo(),
   ...about,
   durationSeconds: Math.round((Date.now() - started) / 1000),
-  figures,
+  figures: figures.map((figure) => ({ ...figure, goal: goals[figure.id] })),
 };
 writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
-console.log(formatTable(figures));
+console.log(formatTable(results.figures));
 console.log(
   `\n${results.generatedAt} · node ${results.node} · ${results.cores} cores · ` +
     `Chromium ${results.chromium} · preview built ${results.previewBuiltAt} · ${results.durationSeconds} s`,

@@ -1,4 +1,4 @@
-/** P2: time to the splash picture's first paint against a blank react-native-web page's. */
+/** P2: the app page's first contentful paint against a blank react-native-web page's first frame. */
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
 import { freshPage } from './lib/browser.mjs';
 import { watchFirstPaint } from './lib/pageProbes.mjs';
@@ -6,31 +6,23 @@ import { median, round } from './lib/stats.mjs';
 
 const runs = 5;
 
-// Chromium's own first-contentful-paint, a cross-check; an empty View never has one.
-async function contentfulPaintMs(page, kind) {
-  if (kind === 'blank') return null;
-  try {
-    const handle = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { polling: 50, timeout: 3000 },
-    );
-    return await handle.jsonValue();
-  } catch {
-    return null;
-  }
-}
+const waitFor = async (page, check) =>
+  (await page.waitForFunction(check, undefined, { polling: 50, timeout: 15_000 })).jsonValue();
 
+// The app: Chromium's own first contentful paint, plus when its own splash picture was drawn.
+// The blank page has no FCP (an empty View is not contentful), so only its first frame is taken.
 async function paintTime(browser, url, kind) {
   const { context, page } = await freshPage(browser, watchFirstPaint, kind);
   try {
     await page.goto(url);
-    const handle = await page.waitForFunction(() => window.__benchPaintMs, undefined, {
-      polling: 50,
-      timeout: 15_000,
-    });
-    const paintMs = await handle.jsonValue();
-    return { paintMs, fcpMs: await contentfulPaintMs(page, kind) };
+    if (kind === 'blank') return { frameMs: await waitFor(page, () => window.__benchPaintMs) };
+    const fcpMs = await waitFor(
+      page,
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    );
+    // A cross-check only: a splash drawn some other way must not cost the figure.
+    const frameMs = await waitFor(page, () => window.__benchPaintMs).catch(() => null);
+    return { fcpMs, frameMs };
   } finally {
     await context.close();
   }
@@ -41,32 +33,31 @@ export async function measureSplashPaint(browser, { previewFolder, blankFolder }
   const app = await startPreviewServer({ root: previewFolder, port: 0 });
   const blank = await startPreviewServer({ root: blankFolder, port: 0 });
   try {
-    const samples = { app: [], blank: [], appFcp: [] };
+    const samples = { appFcp: [], appSplashPicture: [], blank: [] };
     await paintTime(browser, app.url, 'splash');
     await paintTime(browser, blank.url, 'blank');
     for (let i = 0; i < runs; i += 1) {
       const appRun = await paintTime(browser, app.url, 'splash');
-      samples.app.push(round(appRun.paintMs, 1));
-      if (appRun.fcpMs !== null) samples.appFcp.push(round(appRun.fcpMs, 1));
-      samples.blank.push(round((await paintTime(browser, blank.url, 'blank')).paintMs, 1));
+      samples.appFcp.push(round(appRun.fcpMs, 1));
+      if (appRun.frameMs !== null) samples.appSplashPicture.push(round(appRun.frameMs, 1));
+      samples.blank.push(round((await paintTime(browser, blank.url, 'blank')).frameMs, 1));
     }
-    const appMs = median(samples.app);
+    const appFcpMs = median(samples.appFcp);
+    const appSplashPictureMs =
+      samples.appSplashPicture.length > 0 ? median(samples.appSplashPicture) : null;
+    const ownSplash =
+      appSplashPictureMs === null ? '' : ` (app's own splash ${round(appSplashPictureMs, 0)} ms)`;
     const blankMs = median(samples.blank);
-    const appFcpMs = samples.appFcp.length > 0 ? median(samples.appFcp) : null;
-    const fcp = appFcpMs === null ? '' : ` (FCP ${round(appFcpMs, 0)})`;
+    const ratio = round(appFcpMs / blankMs);
     return {
       id: 'P2',
-      description: 'First paint: splash picture vs blank RN-web page (median of 5)',
-      values: {
-        appMs,
-        blankMs,
-        appFcpMs,
-        samples,
-      },
-      result: { appOverBlank: round(appMs / blankMs) },
+      description: `App FCP vs blank RN-web page's first frame (median of ${runs})`,
+      values: { appFcpMs, blankMs, appSplashPictureMs, samples },
+      // app FCP / blank first frame: the splash's first paint against a bare react-native-web start.
+      result: ratio,
       shown: {
-        measured: `splash ${round(appMs, 0)} ms${fcp}, blank ${round(blankMs, 0)} ms`,
-        result: `${round(appMs / blankMs)}×`,
+        measured: `FCP ${round(appFcpMs, 0)} ms, blank ${round(blankMs, 0)} ms${ownSplash}`,
+        result: `${ratio}×`,
       },
     };
   } finally {

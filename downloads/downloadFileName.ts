@@ -1,15 +1,32 @@
-const maxNameLength = 120;
+import { allowedExtension } from './fileExtension';
 
-/**
- * A file name from the page that is safe to write into the app's own cache folder: no folders,
- * no parent references, no control characters, and never empty.
- */
-export function safeDownloadFileName(name: string | undefined, fallback = 'download'): string {
+const maxTitleLength = 120;
+
+// Controls, format characters (bidi overrides and isolates, zero-width marks, U+FEFF) and line or
+// paragraph separators: none of them belongs in a shown name, and bidi ones can disguise it.
+const hidden = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu;
+
+/** The page's name for a file, fit to show as a title: its last segment, without hidden characters. */
+export function downloadTitle(name: string | undefined, fallback = 'download'): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   const cleaned = base
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
-    .replace(/^\.+/, '')
+    .replace(hidden, '')
+    .replace(/\s+/g, ' ')
     .trim()
-    .slice(-maxNameLength);
-  return cleaned === '' ? fallback : cleaned;
+    .slice(-maxTitleLength)
+    .trim();
+  return /^\.*$/.test(cleaned) ? fallback : cleaned;
+}
+
+/** The name the app stores a file under: its own id, plus an allowed extension if there is one. */
+export function storedDownloadName(title: string, mimeType: string, id: string): string {
+  if (!/^[A-Za-z0-9-]+$/.test(id)) throw new Error(`Not a download id: ${JSON.stringify(id)}`);
+  const extension = allowedExtension(title, mimeType);
+  return extension === undefined ? id : `${id}.${extension}`;
+}
+
+/** A new id for a stored file, unique enough within one cache folder. */
+export function newDownloadId(): string {
+  const random = Math.random().toString(36).slice(2, 10).padEnd(8, '0');
+  return `${Date.now().toString(36)}-${random}`;
 }

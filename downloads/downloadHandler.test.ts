@@ -1,17 +1,35 @@
+import type { SavedDownload } from './savedDownload';
 import { createDownloadHandler } from './downloadHandler';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+function handlerSaving() {
+  const saved: SavedDownload[] = [];
+  const logError = jest.fn();
+  const handle = createDownloadHandler({
+    save: async (download) => {
+      saved.push(download);
+    },
+    logError,
+    newId: () => 'k3x-1a2b3c4d',
+  });
+  return { handle, saved, logError };
+}
+
 describe('download handler', () => {
-  it('saves under a name that cannot leave the downloads folder', async () => {
-    const save = jest.fn(async () => undefined);
-    const handle = createDownloadHandler({ save, logError: jest.fn() });
-    handle({ fileName: '../../secrets/report.pdf', mimeType: 'application/pdf', base64: 'QQ==' });
-    expect(save).toHaveBeenCalledWith({
-      fileName: 'report.pdf',
-      mimeType: 'application/pdf',
-      base64: 'QQ==',
-    });
+  it.each([
+    ['../../secrets/report.pdf', 'application/pdf', 'k3x-1a2b3c4d.pdf', 'report.pdf'],
+    // These once named the cache folder itself, which the save then deleted.
+    [' ..', 'text/plain', 'k3x-1a2b3c4d.txt', 'download'],
+    ['\u00A0..', 'application/octet-stream', 'k3x-1a2b3c4d', 'download'],
+    ['\uFEFF..', 'application/pdf', 'k3x-1a2b3c4d.pdf', 'download'],
+    ['\u2028..', 'application/pdf', 'k3x-1a2b3c4d.pdf', 'download'],
+    [' .', 'image/png', 'k3x-1a2b3c4d.png', 'download'],
+    ['a\u202Efdp.apk', 'application/vnd.android.package-archive', 'k3x-1a2b3c4d', 'afdp.apk'],
+  ])('stores %j (%s) as %j, shown as %j', (fileName, mimeType, storedName, title) => {
+    const { handle, saved } = handlerSaving();
+    handle({ fileName, mimeType, base64: 'QQ==' });
+    expect(saved).toEqual([{ storedName, title, mimeType, base64: 'QQ==' }]);
   });
 
   it('logs a failed save instead of throwing', async () => {
@@ -21,5 +39,20 @@ describe('download handler', () => {
     expect(() => handle({ fileName: '', mimeType: 'text/plain', base64: '' })).not.toThrow();
     await flush();
     expect(logError).toHaveBeenCalledWith(failure);
+  });
+
+  it('saves nothing, and logs, when the id is not one it may store under', () => {
+    const saved: SavedDownload[] = [];
+    const logError = jest.fn();
+    const handle = createDownloadHandler({
+      save: async (download) => {
+        saved.push(download);
+      },
+      logError,
+      newId: () => '..',
+    });
+    handle({ fileName: 'x.pdf', mimeType: 'application/pdf', base64: '' });
+    expect(saved).toEqual([]);
+    expect(logError).toHaveBeenCalledWith(expect.any(Error));
   });
 });

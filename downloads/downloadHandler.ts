@@ -1,13 +1,22 @@
 import type { BridgedDownload } from '../platform/webView/bridgeMessage';
-import { safeDownloadFileName } from './downloadFileName';
+import { downloadTitle, newDownloadId, storedDownloadName } from './downloadFileName';
+import type { SavedDownload } from './savedDownload';
 
-/** Hands a file from the page to `save` under a safe name; a failure is only logged. */
+/** Hands a file from the page to `save` under a name of the app's own; a failure is only logged. */
 export function createDownloadHandler(deps: {
-  save: (download: BridgedDownload) => Promise<void>;
+  save: (download: SavedDownload) => Promise<void>;
   logError: (error: unknown) => void;
+  newId?: () => string;
 }): (download: BridgedDownload) => void {
+  const newId = deps.newId ?? newDownloadId;
   return (download) => {
-    const fileName = safeDownloadFileName(download.fileName);
-    deps.save({ ...download, fileName }).catch(deps.logError);
+    try {
+      const title = downloadTitle(download.fileName);
+      const storedName = storedDownloadName(title, download.mimeType, newId());
+      const { mimeType, base64 } = download;
+      deps.save({ storedName, title, mimeType, base64 }).catch(deps.logError);
+    } catch (error) {
+      deps.logError(error);
+    }
   };
 }

@@ -24,8 +24,10 @@ export async function openPreview({ panelDelayMs = 0, slowDelayMs = 3000 } = {})
   page.on('console', (message) => consoleLines.push(message.text()));
   const opened = [];
   await page.exposeFunction('__recordOpen', (address) => opened.push(address));
-  // Stands in for the phone's own apps: records what the launcher hands over.
+  // Stands in for the phone's own apps: records what the launcher hands over. The launcher runs in
+  // the app's own window; frames keep the browser's window.open, so what they open shows as a page.
   await context.addInitScript(() => {
+    if (window !== window.top) return;
     window.open = (address) => {
       window.__recordOpen(String(address));
       return null;

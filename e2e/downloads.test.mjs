@@ -11,17 +11,16 @@ import { waitUntil } from './waits.mjs';
 
 const panelFile = (path) => readFileSync(new URL(`../public/panel/veli/${path}`, import.meta.url));
 
-/** The script the phones inject, compiled from its TypeScript source. */
-async function loadDownloadScript() {
-  const source = readFileSync(
-    new URL('../platform/webView/downloadScript.ts', import.meta.url),
-    'utf8',
-  );
+/** A module of the phones' page scripts, compiled from its TypeScript source. */
+async function loadScriptModule(name) {
+  const source = readFileSync(new URL(`../platform/webView/${name}.ts`, import.meta.url), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });
   return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
 }
+
+const token = '00112233445566778899aabbccddeeff';
 
 describe('the page script on the phones', () => {
   let session;
@@ -29,14 +28,17 @@ describe('the page script on the phones', () => {
   const messages = [];
 
   before(async () => {
-    scripts = await loadDownloadScript();
+    scripts = await loadScriptModule('downloadScript');
+    const bridge = await loadScriptModule('bridgeScript');
     session = await openApp({ atStart: false });
     await session.page.exposeFunction('__bridge', (message) => messages.push(JSON.parse(message)));
     await session.page.addInitScript(() => {
       window.ReactNativeWebView = { postMessage: (message) => window.__bridge(message) };
     });
     await session.page.goto(`${session.url}panel/veli/`);
-    await session.page.evaluate(scripts.downloadScript);
+    // As the phones run it: inside the bridge, which gets this load's token once the page is in.
+    await session.page.evaluate(bridge.withBridge(scripts.downloadScript));
+    await session.page.evaluate(bridge.bridgeTokenScript(token));
   });
   after(() => session?.close());
 
@@ -52,6 +54,7 @@ describe('the page script on the phones', () => {
   test('a download link is read with its name and bytes', async () => {
     const message = await handedOver(() => session.page.click('#link-download'));
     assert.equal(message.tag, scripts.downloadMessageTag);
+    assert.equal(message.token, token);
     assert.equal(message.fileName, 'report.pdf');
     assert.equal(message.mimeType, 'application/pdf');
     assert.deepEqual(decoded(message), panelFile('report.pdf'));

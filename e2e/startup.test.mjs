@@ -14,6 +14,14 @@ function assertFillsWindow(box, what) {
   }
 }
 
+/** Whether the splash is what the user sees at the middle of the window. */
+function splashOnTop(page) {
+  return page.evaluate((selector) => {
+    const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return hit?.closest(selector) != null;
+  }, ui.splash);
+}
+
 describe('start-up', () => {
   let app;
   before(async () => {
@@ -33,16 +41,19 @@ describe('start-up', () => {
       return picture?.complete && picture.naturalWidth > 0;
     }, ui.splash);
     assertFillsWindow(await page.locator(ui.splash).boundingBox(), 'the splash');
-    assert.equal(await page.locator(ui.frame).count(), 0, 'the panel came before the splash');
+    assert.ok(await splashOnTop(page), 'the panel showed before the splash');
     await app.screenshot('splash');
 
     await page.clock.runFor(1999);
     await settle(page);
     assert.equal(await page.locator(ui.splash).count(), 1, 'the splash left before 2,000 ms');
-    assert.equal(await page.locator(ui.frame).count(), 0);
+    assert.ok(await splashOnTop(page), 'the panel showed through the splash');
+    // The panel loads beneath the splash, so it is ready when the splash goes.
+    await app.panel().locator('#link-second').waitFor({ state: 'attached' });
 
     await page.clock.runFor(1);
     await page.locator(ui.frame).waitFor();
+    assert.equal(await splashOnTop(page), false, 'the splash stayed on top');
     await page.clock.resume();
     await app.panel().locator('h1').filter({ hasText: 'Tavlin demo panel' }).waitFor();
     assert.equal(await page.locator(ui.splash).count(), 0, 'the splash stayed');
@@ -54,6 +65,75 @@ describe('start-up', () => {
     assert.equal(Math.round(frame.width), viewport.width);
     assert.equal(Math.round(frame.y + frame.height), viewport.height, 'the frame stops short');
     await app.screenshot('panel');
+  });
+});
+
+describe('the splash in the HTML', () => {
+  const bootSplash = '#boot-splash';
+  const bundle = '**/_expo/static/js/**';
+  let app;
+  before(async () => {
+    app = await openApp({ atStart: false });
+  });
+  after(() => app?.close());
+
+  const bootDisplay = () =>
+    app.page.locator(bootSplash).evaluate((element) => getComputedStyle(element).display);
+
+  // The phone's own shape, and one wider than the picture, where the cover crop must match too.
+  const shapes = [viewport, { width: 800, height: 600 }];
+
+  async function htmlSplashAlone(shape) {
+    const { page, context } = app;
+    await page.setViewportSize(shape);
+    await context.route(bundle, (route) => route.abort());
+    try {
+      await page.goto(app.url);
+      // Chromium reports a contentful paint only once the picture itself is on screen.
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]);
+      assert.equal(await page.locator('#root').evaluate((root) => root.childElementCount), 0);
+      const box = await page.locator(bootSplash).boundingBox();
+      assert.deepEqual(box && [box.x, box.y, box.width, box.height], [
+        0,
+        0,
+        shape.width,
+        shape.height,
+      ]);
+      return await app.screenshot(`boot-splash-${shape.width}x${shape.height}`);
+    } finally {
+      await context.unroute(bundle);
+    }
+  }
+
+  test('is painted before the bundle runs, matches the app splash and leaves with it', async () => {
+    const { page } = app;
+    const before = [];
+    for (const shape of shapes) before.push(await htmlSplashAlone(shape));
+
+    // The splash timer is held, so the app's splash stays for as long as the comparison needs.
+    await page.clock.install({ time: new Date('2026-01-05T08:00:00Z') });
+    await page.clock.pauseAt(new Date('2026-01-05T08:00:10Z'));
+    await page.goto(app.url);
+    await page.waitForFunction((selector) => {
+      const picture = document.querySelector(`${selector} img`);
+      return picture?.complete && picture.naturalWidth > 0;
+    }, ui.splash);
+    assert.equal(await bootDisplay(), 'block', 'the HTML splash left while the app splash shows');
+    await page.addStyleTag({ content: `${bootSplash} { visibility: hidden; }` });
+    for (const [index, shape] of shapes.entries()) {
+      await page.setViewportSize(shape);
+      const name = `app-splash-${shape.width}x${shape.height}`;
+      assert.ok(
+        before[index].equals(await app.screenshot(name)),
+        `${name} differs from the HTML's`,
+      );
+    }
+
+    await page.clock.runFor(2000);
+    await page.locator(ui.frame).waitFor();
+    await page.clock.resume();
+    await app.panel().locator('#link-second').waitFor();
+    assert.equal(await bootDisplay(), 'none', 'the HTML splash stayed over the panel');
   });
 });
 

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
+import { MessageBarSlot } from './MessageBarSlot';
 import { dismissMessage, enqueueMessage, type MessageQueue } from './messageQueue';
 
 /** The application-wide message bar service. */
@@ -14,20 +13,21 @@ const MessageBarContext = createContext<MessageBar | null>(null);
 /** Owns the bar queue and shows its head at the bottom, above whichever screen is on top. */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<MessageQueue>([]);
+  // Counts the bars gone, so the next bar starts its own time even when its text is the same.
+  const [gone, setGone] = useState(0);
   const show = useCallback(
     (text: string) => setQueue((current) => enqueueMessage(current, text)),
     [],
   );
+  const dismiss = useCallback(() => {
+    setQueue(dismissMessage);
+    setGone((count) => count + 1);
+  }, []);
   const service = useMemo(() => ({ show }), [show]);
-  const current = queue[0];
   return (
     <MessageBarContext.Provider value={service}>
       {children}
-      <View pointerEvents="box-none" style={styles.host}>
-        <Snackbar visible={current !== undefined} onDismiss={() => setQueue(dismissMessage)}>
-          {current ?? ''}
-        </Snackbar>
-      </View>
+      <MessageBarSlot text={queue[0]} barKey={gone} onGone={dismiss} />
     </MessageBarContext.Provider>
   );
 }
@@ -38,7 +38,3 @@ export function useMessageBar(): MessageBar {
   if (!service) throw new Error('useMessageBar needs a MessageBarProvider above it');
   return service;
 }
-
-const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-});

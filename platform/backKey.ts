@@ -1,2 +1,2 @@
 // The bundler picks backKey.native.ts or backKey.web.ts; this entry serves type checking.
-export { exitApp, useBackKey } from './backKey.native';
+export { exitApp } from './backKey.native';

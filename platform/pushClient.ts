@@ -14,7 +14,10 @@ export interface OneSignalModule {
 }
 
 /** What a tapped notification hands to the app. */
-export type OpenedHandler = (notification: { additionalData?: unknown }) => void;
+export type OpenedHandler = (notification: {
+  additionalData?: unknown;
+  launchURL?: unknown;
+}) => void;
 
 /** The push service as the app sees it; every call that reaches the SDK may reject. */
 export interface PushClient {

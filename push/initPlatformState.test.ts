@@ -72,6 +72,18 @@ describe('initPlatformState', () => {
     expect(handler()).toBe(onOpened);
   });
 
+  it.each([
+    ['a development build', true, 'setLogLevels 6 0'],
+    ['a release build', false, 'setLogLevels 3 0'],
+  ])('keeps the SDK console to its level in %s', async (_build, isDevelopment, expected) => {
+    const { sdkConsoleLogLevel } =
+      jest.requireActual<typeof import('./initPlatformState')>('./initPlatformState');
+    const { client, calls } = fakeClient();
+    const consoleLogLevel = sdkConsoleLogLevel(isDevelopment);
+    await initPlatformState({ client, appId: 'app-1', consoleLogLevel, onOpened: () => {} });
+    expect(calls).toContain(expected);
+  });
+
   it.each<[Step, string]>([
     ['requireConsent', 'requireConsent true'],
     ['setAppId', 'setAppId app-1'],

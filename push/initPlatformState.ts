@@ -1,7 +1,13 @@
 import type { OpenedHandler, PushClient } from '../platform/pushClient';
 
 const VERBOSE = 6;
+const WARN = 3;
 const NONE = 0;
+
+/** The SDK's own console logging: everything while developing, warnings in a release build. */
+export function sdkConsoleLogLevel(isDevelopmentBuild: boolean): number {
+  return isDevelopmentBuild ? VERBOSE : WARN;
+}
 
 // Only the first successful set-up in the process asks for notification permission.
 let permissionAsked = false;
@@ -20,6 +26,8 @@ export async function initPlatformState(deps: {
   client: PushClient;
   appId: string;
   onOpened: OpenedHandler;
+  /** The SDK's console log level; release builds keep it to warnings. */
+  consoleLogLevel?: number;
   log?: (line: string) => void;
 }): Promise<boolean> {
   const { client } = deps;
@@ -29,7 +37,7 @@ export async function initPlatformState(deps: {
     await client.requireConsent(true);
     step = 'setAppId';
     await client.setAppId(deps.appId);
-    fireAndForget(() => client.setLogLevels(VERBOSE, NONE));
+    fireAndForget(() => client.setLogLevels(deps.consoleLogLevel ?? VERBOSE, NONE));
     step = 'grantConsent';
     await client.grantConsent(true);
     step = 'setOpenedHandler';

@@ -20,6 +20,24 @@ describe('launchAddressOf', () => {
   it('returns null when there is no additional data', () => {
     expect(launchAddressOf({})).toBeNull();
   });
+
+  it.each<[string, { additionalData?: unknown; launchURL?: unknown }, string | null]>([
+    ['a launch URL alone', { launchURL: 'https://p.example/a' }, 'https://p.example/a'],
+    [
+      '"url" and a launch URL: "url" wins',
+      { additionalData: { url: 'https://p.example/u' }, launchURL: 'https://p.example/l' },
+      'https://p.example/u',
+    ],
+    [
+      'a non-text "url" and a launch URL',
+      { additionalData: { url: 7 }, launchURL: 'https://p.example/l' },
+      'https://p.example/l',
+    ],
+    ['an empty launch URL', { launchURL: '' }, null],
+    ['a launch URL that is not text', { launchURL: { href: 'https://p.example' } }, null],
+  ])('a notification with %s', (_, notification, expected) => {
+    expect(launchAddressOf(notification)).toBe(expected);
+  });
 });
 
 describe('isLoadableAddress', () => {

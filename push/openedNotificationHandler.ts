@@ -1,10 +1,10 @@
-import { isLoadableAddress, launchAddressOf } from './notificationAddress';
+import { isLoadableAddress, launchAddressOf, type TappedNotification } from './notificationAddress';
 
 /** Makes the handler for a tapped notification: logs its address and loads it if it is http(s). */
 export function createOpenedNotificationHandler(deps: {
   log: (line: string) => void;
   load: (address: string) => void;
-}): (notification: { additionalData?: unknown }) => void {
+}): (notification: TappedNotification) => void {
   return (notification) => {
     const address = launchAddressOf(notification);
     if (address === null) return;

@@ -115,15 +115,22 @@ describe('LinkRouter on arbitrary addresses', () => {
     );
   });
 
-  it('hands over, when it answers at once, only the encoded text', async () => {
+  it('when it answers at once, opens only the encoded text, or what it asked about first', async () => {
     await fc.assert(
       fc.asyncProperty(address, platform, answers, async (url, isAndroid, replies) => {
         const launcher = new FakeLauncher(replies);
         const answer = new LinkRouter({ isAndroid, launcher, hosts: testHosts }).decide({ url });
 
         if (isThenable(answer)) return;
-        expect(launcher.asked.canOpen).toEqual([]);
-        if (launcher.asked.open.length > 0) expect(launcher.asked.open).toEqual([encodeURI(url)]);
+        // The fake answers at once, so a few turns of the queue settle the background calls.
+        for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+        const { canOpen, open } = launcher.asked;
+        if (canOpen.length === 0) {
+          if (open.length > 0) expect(open).toEqual([encodeURI(url)]);
+        } else {
+          expect(canOpen).toHaveLength(1);
+          expect(open).toEqual(replies.canOpen ? canOpen : []);
+        }
       }),
       runs,
     );

@@ -217,17 +217,24 @@ describe('Android intents', () => {
     expect(launcher.asked).toEqual({ canOpen: [], open: [] });
   });
 
-  it('opens a maps intent as a web address and answers once it has opened', async () => {
+  it('cancels a maps intent at once and opens it as a web address in the background', async () => {
     const { launcher, router } = routerOn(true, { canOpen: 'hold', open: 'hold' });
 
-    const decision = router.decide({ url: mapsIntent });
-    expect(decision).toBeInstanceOf(Promise);
+    expect(router.decide({ url: mapsIntent })).toBe('Cancel');
     expect(launcher.asked).toEqual({ canOpen: [mapsAsWeb], open: [] });
+    launcher.canOpenCalls[0]?.resolve(true);
+    await flush();
+    expect(launcher.asked.open).toEqual([mapsAsWeb]);
+  });
 
+  it('waits for the phone on an https maps address, which it loads when nothing takes it', async () => {
+    const address = 'https://maps.google.com/?q=a&intent=dir';
+    const { launcher, router } = routerOn(true, { canOpen: 'hold', open: 'hold' });
+
+    const decision = router.decide({ url: address });
+    expect(decision).toBeInstanceOf(Promise);
     launcher.canOpenCalls[0]?.resolve(true);
     expect(await hasSettled(Promise.resolve(decision))).toBe(false);
-    expect(launcher.asked.open).toEqual([mapsAsWeb]);
-
     // Whatever the opening yields, the web view loads nothing.
     launcher.openCalls[0]?.resolve(false);
     await expect(decision).resolves.toBe('Cancel');
@@ -246,7 +253,8 @@ describe('Android intents', () => {
     async ({ address, asked, decision }) => {
       const { launcher, router } = routerOn(true, { canOpen: false });
 
-      await expect(router.decide({ url: address })).resolves.toBe(decision);
+      expect(await router.decide({ url: address })).toBe(decision);
+      await flush();
       expect(launcher.asked).toEqual({ canOpen: [asked], open: [] });
     },
   );
@@ -263,7 +271,8 @@ describe('Android intents', () => {
     const { launcher, router } = routerOn(true);
 
     expect(router.decide({ url: `${panel}?INTENT=maps` })).toBe('Allow');
-    await expect(router.decide({ url: 'INTENT://maps.google.com/' })).resolves.toBe('Cancel');
+    expect(router.decide({ url: 'INTENT://maps.google.com/' })).toBe('Cancel');
+    await flush();
     expect(launcher.asked).toEqual({
       canOpen: ['INTENT://maps.google.com/'],
       open: ['INTENT://maps.google.com/'],
@@ -286,28 +295,25 @@ describe('other schemes', () => {
   );
 
   it.each(table)(
-    'asks about $address unchanged on $platform and answers once it has opened',
+    'cancels $address on $platform at once, then asks about it unchanged and opens it',
     async ({ isAndroid, address }) => {
       const { launcher, router } = routerOn(isAndroid, { canOpen: 'hold', open: 'hold' });
 
-      const decision = Promise.resolve(router.decide({ url: address }));
+      expect(router.decide({ url: address })).toBe('Cancel');
       expect(launcher.asked).toEqual({ canOpen: [address], open: [] });
-
       launcher.canOpenCalls[0]?.resolve(true);
-      expect(await hasSettled(decision)).toBe(false);
+      await flush();
       expect(launcher.asked.open).toEqual([address]);
-
-      launcher.openCalls[0]?.resolve(true);
-      await expect(decision).resolves.toBe('Cancel');
     },
   );
 
   it.each(table)(
-    'cancels $address on $platform when nothing can open it',
+    'opens nothing for $address on $platform when nothing can open it',
     async ({ isAndroid, address }) => {
       const { launcher, router } = routerOn(isAndroid, { canOpen: false });
 
-      await expect(router.decide({ url: address })).resolves.toBe('Cancel');
+      expect(router.decide({ url: address })).toBe('Cancel');
+      await flush();
       expect(launcher.asked.open).toEqual([]);
     },
   );
@@ -315,7 +321,8 @@ describe('other schemes', () => {
   it('asks about an intent address on iOS like any other scheme', async () => {
     const { launcher, router } = routerOn(false);
 
-    await expect(router.decide({ url: mapsIntent })).resolves.toBe('Cancel');
+    expect(router.decide({ url: mapsIntent })).toBe('Cancel');
+    await flush();
     expect(launcher.asked).toEqual({ canOpen: [mapsIntent], open: [mapsIntent] });
   });
 
@@ -323,12 +330,13 @@ describe('other schemes', () => {
     const { launcher, router } = routerOn(isAndroid);
     const address = `sms:${'9'.repeat(100_000)}`;
 
-    await expect(router.decide({ url: address })).resolves.toBe('Cancel');
+    expect(router.decide({ url: address })).toBe('Cancel');
+    await flush();
     expect(launcher.asked.open).toEqual([address]);
   });
 });
 
-describe('launcher failures while waiting', () => {
+describe('launcher failures', () => {
   const cases = [
     { step: 'asking', address: 'sms:+90555', replies: { canOpen: new Error('boom') } },
     { step: 'opening', address: 'sms:+90555', replies: { open: new Error('boom') } },
@@ -340,13 +348,27 @@ describe('launcher failures while waiting', () => {
     { step: 'opening a maps intent', address: mapsIntent, replies: { open: new Error('boom') } },
   ];
 
-  it.each(cases)('rejects the decision when $step fails', async ({ address, replies }) => {
+  it.each(cases)('keep the Cancel already given when $step fails', async ({ address, replies }) => {
     const { router } = routerOn(true, replies);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
 
-    await expect(router.decide({ url: address })).rejects.toThrow('boom');
+    expect(router.decide({ url: address })).toBe('Cancel');
+    await flush();
+    await flush();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 
-  it('rejects rather than throws when the launcher throws at once', async () => {
+  it('rejects the decision when asking about an https maps address fails', async () => {
+    const { router } = routerOn(true, { canOpen: new Error('boom') });
+
+    await expect(router.decide({ url: 'https://maps.google.com/?intent=1' })).rejects.toThrow(
+      'boom',
+    );
+  });
+
+  it('answers rather than throws when the launcher throws at once', () => {
     const launcher = {
       canOpen: () => {
         throw new Error('boom');
@@ -355,8 +377,6 @@ describe('launcher failures while waiting', () => {
     };
     const router = new LinkRouter({ isAndroid: false, launcher, hosts: testHosts });
 
-    let decision: unknown;
-    expect(() => (decision = router.decide({ url: 'sms:1' }))).not.toThrow();
-    await expect(decision).rejects.toThrow('boom');
+    expect(router.decide({ url: 'sms:1' })).toBe('Cancel');
   });
 });

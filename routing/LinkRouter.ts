@@ -1,3 +1,4 @@
+import { ignoreFailure } from '../support/ignoreFailure';
 import { schemeOf } from './schemeOf';
 
 /** What the web view does with a request: load it, or load nothing. */
@@ -78,16 +79,25 @@ export class LinkRouter {
     this.rules = handOffRules(deps.hosts);
   }
 
-  /** Answers at once, except when the phone must first be asked whether it can open the address. */
+  /**
+   * Answers at once, except where the answer depends on the phone: an Android maps address the web
+   * view could load itself when no app takes it.
+   */
   decide(request: { url?: string | null }): LinkDecision | Promise<LinkDecision> {
     const text = request?.url;
     if (typeof text !== 'string' || text === '') return 'Cancel';
     if (this.isAndroid && text.includes('intent')) {
-      return text.includes('maps') ? this.openMapIntent(text) : 'Cancel';
+      if (!text.includes('maps')) return 'Cancel';
+      if (isWebViewScheme(text)) return this.openMapIntent(text);
+      // Not loadable here either way: answer now and let the phone open it if it can.
+      ignoreFailure(this.openMapIntent(text), 'opening a maps intent');
+      return 'Cancel';
     }
     if (this.rules.some((rule) => rule.passes(text))) return this.handOver(text);
     if (isWebViewScheme(text)) return 'Allow';
-    return this.openIfPossible(text);
+    // The web view cannot load this scheme, so the answer is Cancel whatever the phone says.
+    ignoreFailure(this.openIfPossible(text), 'opening an address of another scheme');
+    return 'Cancel';
   }
 
   // Maps intents are retried as web addresses, which the maps app or a browser can take.
@@ -101,18 +111,19 @@ export class LinkRouter {
   }
 
   private handOver(text: string): LinkDecision {
+    let encoded: string;
     try {
-      // The web view is not kept waiting for the outside app; its failure changes nothing here.
-      this.launcher.open(encodeURI(text)).catch(() => undefined);
+      encoded = encodeURI(text);
     } catch {
       // encodeURI refuses lone surrogates; such a text is simply not loaded.
+      return 'Cancel';
     }
+    // The web view is not kept waiting for the outside app; its failure changes nothing here.
+    ignoreFailure(() => this.launcher.open(encoded), 'handing an address to the phone');
     return 'Cancel';
   }
 
-  private async openIfPossible(text: string): Promise<LinkDecision> {
+  private async openIfPossible(text: string): Promise<void> {
     if ((await this.launcher.canOpen(text)) === true) await this.launcher.open(text);
-    // Either way the web view cannot load this scheme itself.
-    return 'Cancel';
   }
 }

@@ -1,11 +1,12 @@
-// Builds the browser preview into dist-web, pointed at the demo panel on its own origin.
+// Builds the browser preview into dist-web (or the folder given), pointed at the demo panel on its own origin.
 import { spawnSync } from 'node:child_process';
 import { cpSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const output = process.argv[2] ?? 'dist-web';
+// Relative to the project root, or absolute (the bench builds into its own scratch folder).
+const output = resolve(root, process.argv[2] ?? 'dist-web');
 
 // --clear: the bundle embeds the app config, which a warm cache would keep stale.
 const result = spawnSync(
@@ -18,5 +19,7 @@ const result = spawnSync(
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
-// The export does not always carry the demo panel's pages over; copy them explicitly.
-cpSync(join(root, 'public'), join(root, output), { recursive: true });
+// The export does not always carry the demo panel's pages over; copy them explicitly. Not
+// public/index.html: it is the export's template, and the export wrote it filled in already.
+const template = join(root, 'public', 'index.html');
+cpSync(join(root, 'public'), output, { recursive: true, filter: (source) => source !== template });

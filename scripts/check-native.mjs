@@ -12,6 +12,18 @@ import {
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  checkAndroidManifest,
+  checkAndroidTheme,
+  checkAppLinks,
+  checkAssociatedDomains,
+  checkInfoPlist,
+  checkNotificationExtension,
+  checkNotificationIcon,
+  createReport,
+  nativeExpectations,
+} from './nativeChecks.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = join(root, '.scratch', 'native');
 const template = 'expo-template-bare-minimum@56.0.37';
@@ -21,19 +33,15 @@ const queriedSchemes = JSON.parse(
 // Schemes the link router hands over or asks about in any case.
 const routedSchemes = ['tel', 'mailto', 'sms', 'market', 'whatsapp', 'geo', 'truecaller'];
 
-// What the app uses: the network, and on Android 9 and older the web view's downloads to storage.
-const allowedAndroidPermissions = [
-  'android.permission.INTERNET',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.VIBRATE',
-];
-const iosUsageDescriptions = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
-
-const failures = [];
-const check = (ok, message) => {
-  console.log(`${ok ? 'ok  ' : 'FAIL'} ${message}`);
-  if (!ok) failures.push(message);
+const report = createReport((line) => console.log(line));
+const panel = new URL(
+  process.env.TAVLIN_WEB_PANEL_URL ||
+    JSON.parse(readFileSync(join(root, 'app', 'defaultSettings.json'), 'utf8')).webPanelUrl,
+);
+const panelLink = {
+  host: panel.hostname,
+  pathPrefix: panel.pathname.replace(/\/$/, ''),
+  scheme: 'tavlin',
 };
 
 function prepareScratch() {
@@ -56,74 +64,69 @@ function prebuild() {
   if (result.status !== 0) throw new Error(`expo prebuild failed with status ${result.status}`);
 }
 
-function checkAndroid() {
-  const manifest = readFileSync(join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
-  for (const scheme of new Set([...queriedSchemes, ...routedSchemes])) {
-    check(
-      queries.includes(`android:scheme="${scheme}"`),
-      `Android <queries> declare the scheme "${scheme}"`,
-    );
-  }
-  check(
-    manifest.includes('android.permission.INTERNET'),
-    'Android manifest declares the INTERNET permission',
+const read = (...parts) => readFileSync(join(scratch, ...parts), 'utf8');
+
+async function checkAndroid() {
+  const res = ['android', 'app', 'src', 'main', 'res'];
+  const iconDensities = readdirSync(join(scratch, ...res))
+    .filter((folder) => existsSync(join(scratch, ...res, folder, 'ic_stat_onesignal_default.png')))
+    .map((folder) => folder.replace(/^drawable-/, ''));
+  checkNotificationIcon(iconDensities, report);
+  await checkAndroidManifest(
+    read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    { schemes: [...new Set([...queriedSchemes, ...routedSchemes])] },
+    report,
   );
-  const declared = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
-    .map((match) => match[0])
-    .filter((tag) => !tag.includes('tools:node="remove"'))
-    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
-  const extra = declared.filter((name) => !allowedAndroidPermissions.includes(name));
-  check(
-    extra.length === 0,
-    `Android declares no permission beyond what the app uses${extra.length ? ` (extra: ${extra.join(', ')})` : ''}`,
+  await checkAppLinks(
+    read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    panelLink,
+    report,
   );
-  check(
-    !/android:usesCleartextTraffic="true"/.test(manifest),
-    'Android cleartext traffic is not switched on',
-  );
-  check(
-    !/EnableSafeBrowsing"\s+android:value="false"/.test(manifest),
-    'Android Safe Browsing is not switched off',
+  await checkAndroidTheme(
+    {
+      stylesXml: read(...res, 'values', 'styles.xml'),
+      stringsXml: read(...res, 'values', 'strings.xml'),
+    },
+    report,
   );
 }
 
 function checkIos() {
   const iosDir = join(scratch, 'ios');
   const appDir = readdirSync(iosDir).find((name) => existsSync(join(iosDir, name, 'Info.plist')));
-  check(appDir !== undefined, 'iOS app target with an Info.plist is generated');
+  report.check(appDir !== undefined, 'iOS app target with an Info.plist is generated');
   if (!appDir) return;
-  const plist = readFileSync(join(iosDir, appDir, 'Info.plist'), 'utf8');
-  const listed = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
-  const schemes = [...(listed?.[1] ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
-  check(
-    schemes.length > 0 && schemes.length <= 50,
-    'iOS LSApplicationQueriesSchemes holds 1 to 50 entries',
+  const appInfoPlist = read('ios', appDir, 'Info.plist');
+  const iosSchemes = queriedSchemes.filter((scheme) => scheme !== 'http' && scheme !== 'https');
+  checkAssociatedDomains(read('ios', appDir, `${appDir}.entitlements`), panelLink, report);
+  checkInfoPlist(
+    appInfoPlist,
+    { schemes: [...new Set([...iosSchemes, ...routedSchemes])] },
+    report,
   );
-  for (const scheme of routedSchemes) {
-    check(schemes.includes(scheme), `iOS LSApplicationQueriesSchemes lists "${scheme}"`);
-  }
-  for (const key of iosUsageDescriptions) {
-    check(
-      new RegExp(`<key>${key}</key>\\s*<string>[^<]+</string>`).test(plist),
-      `iOS Info.plist explains ${key}`,
-    );
-  }
-  const extension = join(iosDir, 'OneSignalNotificationServiceExtension');
-  check(existsSync(extension), 'iOS OneSignal notification service extension is generated');
-  const project = readFileSync(join(iosDir, `${appDir}.xcodeproj`, 'project.pbxproj'), 'utf8');
-  check(
-    project.includes('OneSignalNotificationServiceExtension'),
-    'iOS project builds the OneSignal notification service extension',
+  const extension = nativeExpectations.extensionTarget;
+  const extensionPlist = join('ios', extension, `${extension}-Info.plist`);
+  report.check(
+    existsSync(join(scratch, extensionPlist)),
+    'iOS notification service extension is generated',
+  );
+  if (!existsSync(join(scratch, extensionPlist))) return;
+  checkNotificationExtension(
+    {
+      projectText: read('ios', `${appDir}.xcodeproj`, 'project.pbxproj'),
+      appInfoPlist,
+      extensionInfoPlist: read(extensionPlist),
+    },
+    report,
   );
 }
 
 prepareScratch();
 prebuild();
-checkAndroid();
+await checkAndroid();
 checkIos();
-if (failures.length > 0) {
-  console.error(`\n${failures.length} native check(s) failed`);
+if (report.failures.length > 0) {
+  console.error(`\n${report.failures.length} native check(s) failed`);
   process.exit(1);
 }
 console.log('\nNative projects hold what the app relies on.');

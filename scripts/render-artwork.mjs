@@ -1,8 +1,10 @@
 /**
  * Renders the SVG sources in assets/source/ to the PNGs in assets/images/ at exact pixel sizes.
  * Run with `node scripts/render-artwork.mjs`; needs playwright-core and a local Chromium
- * (CHROMIUM_PATH, or `chromium` on PATH).
+ * (CHROMIUM_PATH, or `chromium` on PATH), and ImageMagick's `convert` and `pngquant` (Debian:
+ * `imagemagick pngquant`) to shrink the opaque pictures.
  */
+import { execFileSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,9 +15,17 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets', 'source');
 const outputDir = join(root, 'assets', 'images');
 
-/** Every picture the app ships: SVG source, PNG name, exact size, and whether it keeps alpha. */
+/** Every picture the app ships: SVG source, PNG name, exact size, alpha, and copies elsewhere. */
 export const artwork = [
-  { source: 'splash.svg', output: 'splash.png', width: 1284, height: 2778, transparent: false },
+  {
+    source: 'splash.svg',
+    output: 'splash.png',
+    width: 1284,
+    height: 2778,
+    transparent: false,
+    // The browser preview's HTML paints the same picture before its bundle runs.
+    copies: ['public/boot-splash.png'],
+  },
   {
     source: 'splash-icon.svg',
     output: 'splash-icon.png',
@@ -41,6 +51,31 @@ export const artwork = [
   },
 ];
 
+/**
+ * Shrinks an opaque screenshot to a 256-colour palette PNG that looks the same. Chromium dithers
+ * gradients with ±1-level noise that defeats PNG's compression; a blur limited to low-contrast areas
+ * smooths that noise away without touching edges, and an undithered palette keeps it smooth.
+ */
+export function compressOpaque(png) {
+  const smoothed = execFileSync('convert', ['png:-', '-selective-blur', '0x2+2%', 'png:-'], {
+    input: png,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return execFileSync('pngquant', ['--speed', '1', '--nofs', '--strip', '256', '-'], {
+    input: smoothed,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
+/** Whether a PNG carries a tRNS chunk, the only way a palette PNG can be partly transparent. */
+export function hasTransparencyChunk(buffer) {
+  // Walks the chunks: the four letters can also occur by chance inside compressed data.
+  for (let at = 8; at + 8 <= buffer.length; at += 12 + buffer.readUInt32BE(at)) {
+    if (buffer.toString('latin1', at + 4, at + 8) === 'tRNS') return true;
+  }
+  return false;
+}
+
 /** Reads width, height and colour type from a PNG's IHDR chunk. */
 export function readPngHeader(buffer) {
   const signature = '89504e470d0a1a0a';
@@ -48,7 +83,7 @@ export function readPngHeader(buffer) {
   return {
     width: buffer.readUInt32BE(16),
     height: buffer.readUInt32BE(20),
-    // 2 = RGB (no alpha channel at all), 6 = RGBA.
+    // 2 = RGB (no alpha channel at all), 3 = palette, 6 = RGBA.
     colourType: buffer[25],
   };
 }
@@ -74,8 +109,18 @@ async function renderOne(page, job) {
   if (header.colourType !== wantedType) {
     throw new Error(`${job.output} has PNG colour type ${header.colourType}, not ${wantedType}`);
   }
-  await writeFile(join(outputDir, job.output), png);
-  return png.length;
+  const written = job.transparent ? png : compressOpaque(png);
+  const result = readPngHeader(written);
+  if (result.width !== job.width || result.height !== job.height) {
+    throw new Error(`${job.output} came out ${result.width}x${result.height} after compression`);
+  }
+  // Store icons must have no alpha at all, and a palette gets alpha only through tRNS.
+  if (!job.transparent && (result.colourType !== 3 || hasTransparencyChunk(written))) {
+    throw new Error(`${job.output} did not compress to an opaque palette PNG`);
+  }
+  await writeFile(join(outputDir, job.output), written);
+  for (const copy of job.copies ?? []) await writeFile(join(root, copy), written);
+  return written.length;
 }
 
 async function main() {

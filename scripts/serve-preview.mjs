@@ -32,6 +32,31 @@ export const contentTypes = {
 
 const slowPage = '/panel/veli/slow.html';
 
+/**
+ * The preview's content security policy: the app bundle and the demo panel's scripts come from this
+ * origin only; react-native-web injects style tags; the panel frame may show this origin or https.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  // The panel's script reads the files it made itself (blob: and data: links) to save them.
+  "connect-src 'self' blob: data:",
+  "frame-src 'self' https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** Headers sent with every response. */
+export const securityHeaders = {
+  'Content-Security-Policy': contentSecurityPolicy,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
 function isPanelPath(pathname) {
   return pathname === '/panel' || pathname.startsWith('/panel/');
 }
@@ -46,7 +71,12 @@ async function fileAt(path) {
 }
 
 function sendText(res, status, body, type = 'text/plain; charset=utf-8', headers = {}) {
-  res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...headers });
+  res.writeHead(status, {
+    ...securityHeaders,
+    'Content-Type': type,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
   res.end(body);
 }
 
@@ -59,6 +89,7 @@ function sendFile(req, res, file, pathname = '') {
     ? { 'Content-Disposition': `attachment; filename="${basename(file.path)}"` }
     : {};
   res.writeHead(200, {
+    ...securityHeaders,
     'Content-Type': type,
     'Content-Length': file.size,
     'Cache-Control': 'no-store',
@@ -97,7 +128,8 @@ async function handle(req, res, root, delay) {
   } catch {
     return sendText(res, 400, 'Bad request');
   }
-  if (!pathname.startsWith('/') || pathname.includes('\0'))
+  // A backslash, raw or as %5C, is a folder separator to some clients and servers and to none here.
+  if (!pathname.startsWith('/') || pathname.includes('\0') || pathname.includes('\\'))
     return sendText(res, 400, 'Bad request');
   const target = resolveUnderRoot(root, pathname);
   if (target === null) return sendText(res, 403, 'Forbidden');

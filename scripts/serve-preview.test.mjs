@@ -1,4 +1,4 @@
-/** Checks the preview server: types, traversal, SPA fallback, panel 404s and delays. */
+/** Checks the preview server: types, traversal, SPA fallback, panel 404s, security headers and delays. */
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -99,6 +99,56 @@ describe('without delays', () => {
       assert.ok(!res.body.toString().includes(secret));
     });
   }
+
+  for (const path of [
+    '/panel\\veli\\index.html',
+    '/panel%5Cveli%5cindex.html',
+    // Raw, this one would be redirected to /\\evil.example/../, which browsers read as //evil.example.
+    '/\\evil.example/..',
+    '/%5C%5Cevil.example/..',
+    '/panel%5C..%5C..%5Cpackage.json',
+  ]) {
+    test(`refuses a backslash in the path: ${path}`, async () => {
+      const res = await get(server.url, path);
+      assert.equal(res.status, 400);
+      assert.equal(res.headers.location, undefined);
+      assert.ok(!res.body.toString().includes(secret));
+    });
+  }
+
+  test('sends the security headers with every kind of response', async () => {
+    for (const [path, status] of [
+      ['/app.css', 200],
+      ['/settings/profile', 200],
+      ['/panel/veli', 301],
+      ['/panel/veli/missing-page.html', 404],
+      ['/%E0%A4%A', 400],
+      ['/../package.json', 403],
+    ]) {
+      const res = await get(server.url, path);
+      assert.equal(res.status, status, path);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', path);
+      assert.ok(res.headers['content-security-policy'], path);
+    }
+  });
+
+  test('allows scripts from the preview itself only, and no plugins or foreign framing', async () => {
+    const res = await get(server.url, '/');
+    const policy = new Map(
+      res.headers['content-security-policy']
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    assert.deepEqual(policy.get('default-src'), ["'self'"]);
+    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.deepEqual(policy.get('base-uri'), ["'self'"]);
+    assert.deepEqual(policy.get('frame-ancestors'), ["'self'"]);
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'blob:', 'data:']);
+    assert.deepEqual(policy.get('frame-src'), ["'self'", 'https:']);
+  });
 
   test('falls back to the app shell for unknown app routes', async () => {
     const res = await get(server.url, '/settings/profile');

@@ -1,8 +1,8 @@
-import NetInfo from '@react-native-community/netinfo';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '../app/MyApp';
-import { webViewInstances } from './mocks/webView';
+import { emitNative, sendNetState } from './native/nativeModules';
+import { forgetWebViews, mountedWebViews } from './native/webViewComponent';
 
 /** Renders the whole app and lets the splash delay pass, so the web panel is on top. */
 export async function renderPanel() {
@@ -13,44 +13,89 @@ export async function renderPanel() {
   return view;
 }
 
-/** Fires one of the web view's events with a native payload. */
+type HostElement = ReturnType<typeof screen.getByTestId>;
+
+/** The native web view elements on screen, in tree order. */
+export function webViewHosts(): HostElement[] {
+  return screen.UNSAFE_root.findAll((node: HostElement) => node.type === 'RNCWebView');
+}
+
+/** The native web view element shown last. */
+export function latestWebViewHost(): HostElement {
+  const host = webViewHosts().at(-1);
+  if (!host) throw new Error('no web view is mounted');
+  return host;
+}
+
+// The library's names for the native events, by the short names the tests use.
+const nativeEvents: Record<string, string> = {
+  loadStart: 'onLoadingStart',
+  loadProgress: 'onLoadingProgress',
+  load: 'onLoadingFinish',
+  loadEnd: 'onLoadingFinish',
+  error: 'onLoadingError',
+  httpError: 'onHttpError',
+  message: 'onMessage',
+  shouldStartLoadWithRequest: 'onShouldStartLoadWithRequest',
+  openWindow: 'onOpenWindow',
+  fileDownload: 'onFileDownload',
+  renderProcessGone: 'onRenderProcessGone',
+  contentProcessDidTerminate: 'onContentProcessDidTerminate',
+};
+
+/** Sends one native event of the web view, as the phone would, through the library's handlers. */
 export function fireWebView(event: string, nativeEvent: Record<string, unknown> = {}, index = -1) {
-  const views = screen.getAllByTestId('web-view');
-  const view = index < 0 ? views[views.length + index] : views[index];
-  if (!view) throw new Error('no web view is mounted');
+  const hosts = webViewHosts();
+  const host = index < 0 ? hosts[hosts.length + index] : hosts[index];
+  if (!host) throw new Error('no web view is mounted');
+  const prop = nativeEvents[event] ?? event;
+  const handler = host.props[prop] as ((event: object) => unknown) | undefined;
+  if (!handler) throw new Error(`the web view has no ${prop}`);
+  let defaultPrevented = false;
   act(() => {
-    fireEvent(view, event, {
-      nativeEvent: { url: 'https://panel.example.com/panel/veli', ...nativeEvent },
+    handler({
+      nativeEvent: {
+        url: 'https://panel.example.com/panel/veli',
+        loading: false,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+        ...nativeEvent,
+      },
+      persist: () => undefined,
+      preventDefault: () => {
+        defaultPrevented = true;
+      },
+      isDefaultPrevented: () => defaultPrevented,
     });
   });
 }
 
-/** Reports a navigation state, which the library hands over without an event wrapper. */
+/** Reports a finished navigation, with its history state, as the library passes it on. */
 export function fireNavigationState(state: { url: string; canGoBack: boolean }) {
-  const views = screen.getAllByTestId('web-view');
-  const view = views[views.length - 1];
-  if (!view) throw new Error('no web view is mounted');
-  act(() => {
-    fireEvent(view, 'navigationStateChange', { loading: false, title: '', ...state });
-  });
+  fireWebView('loadEnd', state);
 }
 
-/** The ref methods of the most recently mounted web view. */
+/** The commands the most recently mounted web view received. */
 export function latestWebView() {
-  const instance = webViewInstances[webViewInstances.length - 1];
-  if (!instance) throw new Error('no web view was mounted');
-  return instance;
+  const view = mountedWebViews().at(-1);
+  if (!view) throw new Error('no web view was mounted');
+  return view;
 }
+
+/** Every web view mounted in this test, in mount order. */
+export { mountedWebViews };
 
 /**
- * Fake timers, a fresh list of web views and a silenced console for each test of the whole app;
+ * Fake timers, a fresh record of web views and a silenced console for each test of the whole app;
  * returns a getter for the console spy of the running test.
  */
 export function setUpPanelTests(): () => jest.SpyInstance {
   let log: jest.SpyInstance | undefined;
   beforeEach(() => {
     jest.useFakeTimers();
-    webViewInstances.length = 0;
+    forgetWebViews();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -63,10 +108,19 @@ export function setUpPanelTests(): () => jest.SpyInstance {
   };
 }
 
-/** Delivers a network report to the app's NetInfo listener. */
+const netInfoTypes: Record<string, string> = { mobile: 'cellular' };
+
+/** Sends a network report from the phone's connectivity module. */
 export function reportConnection(type: string, isConnected: boolean) {
-  const calls = jest.mocked(NetInfo.addEventListener).mock.calls;
-  const listener = calls[calls.length - 1]?.[0];
-  if (!listener) throw new Error('nothing listens to NetInfo');
-  act(() => listener({ type, isConnected } as Parameters<typeof listener>[0]));
+  act(() => sendNetState({ type: netInfoTypes[type] ?? type, isConnected }));
+}
+
+/** Delivers a tapped notification from the OneSignal module, with this data and launch URL. */
+export function tapNotification(additionalData?: object, launchURL?: string) {
+  act(() =>
+    emitNative('OneSignal', 'onNotificationClicked', {
+      notification: { notificationId: 'n-1', body: '', rawPayload: '', additionalData, launchURL },
+      result: { actionId: '' },
+    }),
+  );
 }

@@ -1,87 +1,125 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
-  ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { readBridgeMessage } from './bridgeMessage';
+import { bridgeTokenScript, newBridgeToken, withBridge } from './bridgeScript';
 import { bridgeDownloadScript, downloadScript } from './downloadScript';
+import { nextLoadRequest, sourceOf, type LoadRequest } from './loadRequest';
 import { createNativeController, type NativeWebViewMethods } from './nativeController';
 import type { PanelWebViewProps } from './PanelWebView.types';
+import { platformWebView } from './platformWebView';
+import { RecentAddresses } from './recentAddresses';
 import { scrollTopScript } from './scrollTopScript';
 import type { NavigationSnapshot } from './WebViewController';
 
-const pageScripts = `${scrollTopScript}\n${downloadScript}`;
+const pageScripts = withBridge(`${scrollTopScript}\n${downloadScript}`);
+const { settings, scriptBeforeContentLoaded, RefreshFrame } = platformWebView;
 
 // The class's default type parameter intersects its props with undefined (never) under strict TS.
 const NativeWebView = WebView as unknown as ComponentType<
   WebViewProps & { ref?: Ref<NativeWebViewMethods> }
 >;
 
-/** The panel's web view on Android and iOS, with pull-to-refresh around it. */
+// A failed load leaves the platform's own error page in view; the screen shows its message bar.
+const renderNoErrorView = () => <View />;
+
+/** The panel's web view on Android and iOS. */
 export function PanelWebView(props: PanelWebViewProps) {
   const { content, panelAddress, pullToRefresh, onCreated } = props;
   const viewRef = useRef<NativeWebViewMethods>(null);
   const snapshot = useRef<NavigationSnapshot>({ canGoBack: false });
-  // One source object per generation: a redraw must never reload the page.
-  const source = useMemo(() => ({ uri: content.address }), [content.address]);
   const [atTop, setAtTop] = useState(true);
+  const [loaded, setLoaded] = useState(() => ({
+    generation: content.generation,
+    request: { address: content.address, count: 0 } as LoadRequest,
+  }));
+  // A new generation (a dead content process) starts again from its own address.
+  const source = useMemo(
+    () =>
+      sourceOf(
+        loaded.generation === content.generation
+          ? loaded.request
+          : { address: content.address, count: 0 },
+      ),
+    [loaded, content.generation, content.address],
+  );
+  const generation = useRef(content.generation);
+  useEffect(() => {
+    generation.current = content.generation;
+  }, [content.generation]);
+  // The token of the load shown now: only the top frame's bridge is handed it.
+  const [firstToken] = useState(newBridgeToken);
+  const token = useRef(firstToken);
+  const [topFrameRequests] = useState(() => new RecentAddresses());
 
   // Creation is reported once per screen, however often the view is made anew.
   const [reportCreated] = useState(() => onCreated);
   useEffect(() => {
+    const load = (address: string) =>
+      setLoaded((current) => ({
+        generation: generation.current,
+        request: nextLoadRequest(
+          current.generation === generation.current ? current.request : { address: '', count: 0 },
+          address,
+        ),
+      }));
     reportCreated(
-      createNativeController(
-        () => viewRef.current,
-        () => snapshot.current,
-      ),
+      createNativeController({
+        view: () => viewRef.current,
+        snapshot: () => snapshot.current,
+        load,
+      }),
     );
   }, [reportCreated]);
 
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    // Android's web view does not say which frame asks; its questions count as the top frame's.
+    const isTopFrame = request.isTopFrame !== false;
+    if (isTopFrame) topFrameRequests.add(request.url);
+    return props.shouldStartLoad({ address: request.url, isTopFrame });
+  };
   const onNavigationStateChange = (state: WebViewNavigation) => {
     snapshot.current = { address: state.url, canGoBack: state.canGoBack };
     props.onHistoryUpdate(state.url);
   };
   const onMessage = (event: WebViewMessageEvent) => {
-    const message = readBridgeMessage(event.nativeEvent.data, event.nativeEvent.url, panelAddress);
+    const { data, url } = event.nativeEvent;
+    const message = readBridgeMessage(data, url, panelAddress, token.current);
     if (message?.kind === 'scroll') setAtTop(message.atTop);
     else if (message?.kind === 'download') props.onDownload(message);
   };
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      refreshControl={
-        <RefreshControl
-          refreshing={pullToRefresh.refreshing}
-          onRefresh={pullToRefresh.onRefresh}
-          enabled={atTop}
-          colors={[pullToRefresh.color]}
-          tintColor={pullToRefresh.color}
-        />
-      }
-    >
+    <RefreshFrame pullToRefresh={pullToRefresh} atTop={atTop}>
       <NativeWebView
         key={content.generation}
         ref={viewRef}
+        testID="web-view"
         style={styles.fill}
         source={source}
         originWhitelist={['*']}
-        onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-          props.shouldStartLoad(request.url)
-        }
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onOpenWindow={(event: WebViewOpenWindowEvent) =>
           props.onOpenWindow(event.nativeEvent.targetUrl)
         }
-        onLoadStart={(event) => props.onLoadStart(event.nativeEvent.url)}
+        onLoadStart={(event) => {
+          token.current = newBridgeToken();
+          setAtTop(true);
+          props.onLoadStart(event.nativeEvent.url);
+        }}
         onLoadProgress={(event) => props.onProgress(Math.round(event.nativeEvent.progress * 100))}
         onLoad={(event) => props.onLoadSucceeded(event.nativeEvent.url)}
-        onLoadEnd={(event) => props.onLoadStop(event.nativeEvent.url)}
+        onLoadEnd={(event) => {
+          viewRef.current?.injectJavaScript(bridgeTokenScript(token.current));
+          props.onLoadStop(event.nativeEvent.url);
+        }}
         onError={(event) =>
           props.onLoadError({
             address: event.nativeEvent.url,
@@ -96,45 +134,34 @@ export function PanelWebView(props: PanelWebViewProps) {
             description: event.nativeEvent.description,
           })
         }
+        renderError={renderNoErrorView}
         onNavigationStateChange={onNavigationStateChange}
         onRenderProcessGone={props.onContentProcessGone}
         onContentProcessDidTerminate={props.onContentProcessGone}
         onMessage={onMessage}
         injectedJavaScript={pageScripts}
-        onFileDownload={(event) =>
-          // iOS hands attachments here; the page fetches them with its own cookies.
-          viewRef.current?.injectJavaScript(bridgeDownloadScript(event.nativeEvent.downloadUrl))
-        }
         injectedJavaScriptForMainFrameOnly
-        nestedScrollEnabled
+        injectedJavaScriptBeforeContentLoaded={scriptBeforeContentLoaded}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        onFileDownload={(event) => {
+          const address = event.nativeEvent.downloadUrl;
+          // iOS reports attachments of every frame; only the panel's own are fetched with its cookies.
+          if (!topFrameRequests.has(address)) return;
+          viewRef.current?.injectJavaScript(bridgeDownloadScript(address));
+        }}
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
         javaScriptEnabled
         javaScriptCanOpenWindowsAutomatically={false}
-        setSupportMultipleWindows
-        domStorageEnabled
-        thirdPartyCookiesEnabled
-        geolocationEnabled
         cacheEnabled
-        textZoom={100}
-        setBuiltInZoomControls
-        setDisplayZoomControls={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
+        incognito={false}
+        showsHorizontalScrollIndicator
+        showsVerticalScrollIndicator
+        scrollEnabled
         webviewDebuggingEnabled={__DEV__}
-        allowsBackForwardNavigationGestures
-        allowsLinkPreview
-        allowsAirPlayForMediaPlayback
-        allowsPictureInPictureMediaPlayback
-        fraudulentWebsiteWarningEnabled
-        contentInsetAdjustmentBehavior="never"
-        automaticallyAdjustContentInsets={false}
-        dataDetectorTypes="none"
-        sharedCookiesEnabled={false}
-        pagingEnabled={false}
+        {...settings}
       />
-    </ScrollView>
+    </RefreshFrame>
   );
 }
 

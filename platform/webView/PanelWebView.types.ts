@@ -3,6 +3,13 @@ import type { ColorValue } from 'react-native';
 import type { BridgedDownload } from './bridgeMessage';
 import type { WebViewController } from './WebViewController';
 
+/** A navigation the web view asks about. */
+export interface NavigationQuestion {
+  address: string;
+  /** False only when the platform says the request is for an embedded frame. */
+  isTopFrame: boolean;
+}
+
 /** A failed load of the main document. */
 export interface LoadFailure {
   address: string;
@@ -40,7 +47,7 @@ export interface PanelWebViewEvents {
   /** The web content process died; the view is blank until it is made anew. */
   onContentProcessGone: () => void;
   /** Asked before a navigation; must answer at once. */
-  shouldStartLoad: (address: string) => boolean;
+  shouldStartLoad: (question: NavigationQuestion) => boolean;
   /** A page asked for a new window (target=_blank, window.open). */
   onOpenWindow: (address: string) => void;
   /** The page handed over a file to save (a download link, or a file the page's script made). */

@@ -1,4 +1,4 @@
-import { downloadMessageTag } from './downloadScript';
+import { downloadMessageTag, maxBridgedDownloadBytes } from './downloadScript';
 import { scrollMessageTag } from './scrollTopScript';
 
 /** A file the page handed over, as base64. */
@@ -13,6 +13,9 @@ export type BridgeMessage =
   | { kind: 'scroll'; atTop: boolean }
   | ({ kind: 'download' } & BridgedDownload)
   | { kind: 'downloadFailed'; reason: string };
+
+/** The longest message taken: the largest file as base64, plus room for its name and type. */
+export const maxBridgeMessageLength = Math.ceil(maxBridgedDownloadBytes / 3) * 4 + 4096;
 
 function originOf(address: string): string | undefined {
   return /^(https?:\/\/[^/?#]+)/i.exec(address)?.[1]?.toLowerCase();
@@ -30,15 +33,21 @@ function parse(data: string): Record<string, unknown> | null {
   }
 }
 
-/** Reads a bridge message, accepting it only from a page on the panel's own origin. */
+/**
+ * Reads a bridge message, accepting it only from a page on the panel's own origin that carries the
+ * token of the load now shown (frames and earlier pages do not know it).
+ */
 export function readBridgeMessage(
   data: string,
   pageAddress: string,
   panelAddress: string,
+  token: string,
 ): BridgeMessage | null {
+  if (data.length > maxBridgeMessageLength) return null;
   const panelOrigin = originOf(panelAddress);
   if (!panelOrigin || originOf(pageAddress) !== panelOrigin) return null;
   const message = parse(data);
+  if (token === '' || message?.token !== token) return null;
   if (message?.tag === scrollMessageTag && typeof message.atTop === 'boolean') {
     return { kind: 'scroll', atTop: message.atTop };
   }

@@ -10,12 +10,11 @@ export function bridgeDownloadScript(address: string, fileName?: string): string
 }
 
 /**
- * Runs in the page: links with a `download` attribute, and blob: or data: links made by the page's
+ * Runs in the page, inside the bridge (which gives it `tavlinPost`): links with a `download` attribute, and blob: or data: links made by the page's
  * script, are read in the page and posted to the app, which saves and offers them.
  */
 export const downloadScript = `(function () {
   if (window.__tavlinDownload) return;
-  function post(message) { window.ReactNativeWebView.postMessage(JSON.stringify(message)); }
   function nameFrom(address, given) {
     if (given) return given;
     try { return decodeURIComponent(new URL(address, location.href).pathname.split('/').pop() || ''); } catch (e) { return ''; }
@@ -31,11 +30,11 @@ export const downloadScript = `(function () {
         var reader = new FileReader();
         reader.onload = function () {
           var data = String(reader.result);
-          post({ tag: '${downloadMessageTag}', fileName: nameFrom(address, given), mimeType: blob.type || 'application/octet-stream', base64: data.slice(data.indexOf(',') + 1) });
+          tavlinPost({ tag: '${downloadMessageTag}', fileName: nameFrom(address, given), mimeType: blob.type || 'application/octet-stream', base64: data.slice(data.indexOf(',') + 1) });
         };
         reader.readAsDataURL(blob);
       })
-      .catch(function (error) { post({ tag: '${downloadMessageTag}', failed: String(error && error.message || error) }); });
+      .catch(function (error) { tavlinPost({ tag: '${downloadMessageTag}', failed: String(error && error.message || error) }); });
   };
   document.addEventListener('click', function (event) {
     var anchor = event.target && event.target.closest ? event.target.closest('a[href]') : null;

@@ -23,6 +23,37 @@ interface NavigationApi {
 
 type FrameWindow = Window & { navigation?: NavigationApi };
 
+/** Where a link or window.open of the panel's page would load. */
+export type RequestTarget = 'panel' | 'subframe' | 'window';
+
+/**
+ * Reads a link's or window.open's target: the panel itself (also for _top and _parent, which in a
+ * web view are the page), one of the page's own frames, or a new window.
+ */
+export function requestTarget(name: string, frameNames: readonly string[]): RequestTarget {
+  const keyword = name.toLowerCase();
+  if (keyword === '' || keyword === '_self' || keyword === '_top' || keyword === '_parent') {
+    return 'panel';
+  }
+  if (keyword === '_blank') return 'window';
+  return frameNames.includes(name) ? 'subframe' : 'window';
+}
+
+/**
+ * The http(s) address the shell may load into the frame itself, resolved against `base`; any
+ * other scheme (javascript:, data:, blob:, about:) would run or show content under no page's rules.
+ */
+export function loadableAddress(address: string, base: string): string | null {
+  try {
+    const url = new URL(address, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const isHttp = (url: string) => /^https?:/i.test(url);
+
 /**
  * Drives one `<iframe>` as the panel's web view in the browser: it reports loads, an estimated
  * progress and errors from the frame's navigation timing, and asks before same-origin navigations.
@@ -132,10 +163,11 @@ export class FrameSession {
 
   private navigateFrame(address: string): void {
     const frame = this.frame();
-    if (!frame) return;
-    this.approved.add(address);
-    this.begin(address);
-    frame.src = address;
+    const url = loadableAddress(address, window.location.href);
+    if (!frame || url === null) return;
+    this.approved.add(url);
+    this.begin(url);
+    frame.src = url;
   }
 
   private watch(win: FrameWindow): void {
@@ -143,7 +175,7 @@ export class FrameSession {
       const url = event.destination.url;
       if (event.hashChange || event.downloadRequest !== null) return;
       if (this.approved.delete(url)) return;
-      if (!this.events().shouldStartLoad(url)) {
+      if (!this.events().shouldStartLoad({ address: url, isTopFrame: true })) {
         if (event.cancelable) event.preventDefault();
         return;
       }
@@ -152,26 +184,71 @@ export class FrameSession {
     });
     // A navigation that ends as a download leaves this document in place: its load is over.
     win.navigation?.addEventListener('navigateerror', () => this.settleOnCurrentPage(win));
-    win.document.addEventListener(
-      'click',
-      (event) => {
-        const target = event.target as Element | null;
-        const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!anchor || event.defaultPrevented || anchor.hasAttribute('download')) return;
-        const url = anchor.href;
-        const newWindow = anchor.target === '_blank';
-        // Only http(s) navigations reach the navigation API; other schemes and new windows are routed here.
-        if (!newWindow && /^https?:/i.test(url)) return;
-        event.preventDefault();
-        if (newWindow) this.events().onOpenWindow(url);
-        else if (this.events().shouldStartLoad(url)) this.navigateFrame(url);
-      },
-      true,
-    );
-    win.open = (url?: string | URL) => {
-      if (url !== undefined) this.events().onOpenWindow(new URL(url, win.location.href).href);
+    win.document.addEventListener('click', (event) => this.onClick(win, event), true);
+    win.open = (url?: string | URL, target?: string) => {
+      if (url !== undefined) this.onOpen(win, String(url), target ?? '_blank');
       return null;
     };
+  }
+
+  // Only http(s) navigations of the panel's own frame reach the navigation API; every other link
+  // of its page is decided here. Links in nested frames never reach this page.
+  private onClick(win: FrameWindow, event: MouseEvent): void {
+    const target = event.target as Element | null;
+    const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+    if (!anchor || event.defaultPrevented || anchor.hasAttribute('download')) return;
+    const url = anchor.href;
+    const name =
+      anchor.target || win.document.querySelector('base[target]')?.getAttribute('target');
+    const where = requestTarget(name ?? '', this.frameNames(win));
+    const ownFrame = where === 'panel' && /^(_self)?$/i.test(name ?? '');
+    if (isHttp(url) && (ownFrame || where === 'subframe')) return;
+    if (where === 'subframe') {
+      // A nested frame's own content: it never reaches the phone's apps.
+      event.preventDefault();
+      return;
+    }
+    if (where === 'window') {
+      event.preventDefault();
+      this.events().onOpenWindow(url);
+      return;
+    }
+    const allowed = this.events().shouldStartLoad({ address: url, isTopFrame: true });
+    // An allowed scheme the shell does not load itself (javascript:, about:) is the page's own to follow.
+    if (allowed && ownFrame && !isHttp(url)) return;
+    event.preventDefault();
+    if (allowed) this.navigateFrame(url);
+  }
+
+  private onOpen(win: FrameWindow, address: string, target: string): void {
+    // An empty address is a blank new window, which has nothing to show here.
+    if (address === '') return;
+    let url: string;
+    try {
+      url = new URL(address, win.location.href).href;
+    } catch {
+      return;
+    }
+    // window.open into a nested frame stays there, and only with a web address.
+    if (requestTarget(target, this.frameNames(win)) === 'subframe') {
+      const nested = this.nestedFrame(win, target);
+      if (nested && isHttp(url)) nested.location.href = url;
+      return;
+    }
+    this.events().onOpenWindow(url);
+  }
+
+  private frameNames(win: FrameWindow): string[] {
+    return [...win.document.querySelectorAll('iframe[name], frame[name]')].map(
+      (element) => element.getAttribute('name') ?? '',
+    );
+  }
+
+  private nestedFrame(win: FrameWindow, name: string): Window | null {
+    const element = win.document.querySelector<HTMLIFrameElement>(
+      `iframe[name="${CSS.escape(name)}"], frame[name="${CSS.escape(name)}"]`,
+    );
+    return element?.contentWindow ?? null;
   }
 
   private setProgress(value: number): void {

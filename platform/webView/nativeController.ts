@@ -11,14 +11,19 @@ export interface NativeWebViewMethods {
  * A controller over whatever web view is mounted now: it reads the ref at call time, so it stays
  * valid when the view is made anew after its content process died.
  */
-export function createNativeController(
-  view: () => NativeWebViewMethods | null,
-  snapshot: () => NavigationSnapshot,
-): WebViewController {
+export function createNativeController(deps: {
+  view: () => NativeWebViewMethods | null;
+  snapshot: () => NavigationSnapshot;
+  /** Gives the native view a new request; no page script is involved. */
+  load: (address: string) => void;
+}): WebViewController {
+  const { view, snapshot } = deps;
   return {
-    // The library has no load call; assigning the location keeps the page's own navigation rules.
-    loadAddress: (address) =>
-      view()?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`),
+    loadAddress: (address) => {
+      // The native views ignore a request for the page they show; loading it again is a reload.
+      if (address === snapshot().address) view()?.reload();
+      else deps.load(address);
+    },
     reloadPage: () => view()?.reload(),
     stepBack: () => view()?.goBack(),
     canStepBack: async () => snapshot().canGoBack,

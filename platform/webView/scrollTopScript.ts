@@ -2,7 +2,7 @@
 export const scrollMessageTag = 'tavlin:scroll';
 
 /**
- * Runs in the page: reports whether it is scrolled to the top and the touch did not start inside
+ * Runs in the page, inside the bridge (which gives it `tavlinPost`): reports whether it is scrolled to the top and the touch did not start inside
  * an inner scrollable element, so that pulling down refreshes only where the page itself cannot scroll up.
  */
 export const scrollTopScript = `(function () {
@@ -10,9 +10,9 @@ export const scrollTopScript = `(function () {
   window.__tavlinScroll = true;
   var last = null;
   function report(atTop) {
-    if (atTop === last || !window.ReactNativeWebView) return;
+    if (atTop === last) return;
     last = atTop;
-    window.ReactNativeWebView.postMessage(JSON.stringify({ tag: '${scrollMessageTag}', atTop: atTop }));
+    tavlinPost({ tag: '${scrollMessageTag}', atTop: atTop });
   }
   function pageAtTop() { return (window.scrollY || document.documentElement.scrollTop || 0) <= 0; }
   function insideInnerScroller(node) {

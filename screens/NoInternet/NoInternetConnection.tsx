@@ -1,7 +1,6 @@
-import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../../app/screenStack';
+import { usePage } from '../../screenStack/ScreenStack';
 import { retryButtonFrame } from './noticeLayout';
 import { connectionLostPicture } from './noticePicture';
 
@@ -9,11 +8,12 @@ import { connectionLostPicture } from './noticePicture';
 export const retryLabel = 'Yenidən cəhd edin';
 
 /** The full-screen notice of a lost connection; retry starts over with one fresh web panel. */
-export function NoInternetConnection({ navigation }: ScreenProps<'NoInternet'>) {
+export function NoInternetConnection() {
+  const { stack } = usePage();
   const { width, height } = useWindowDimensions();
   const frame = retryButtonFrame(width, height);
   // The old panel goes with the notice, so nothing of it stays alive out of reach.
-  const retry = () => navigation.reset({ index: 0, routes: [{ name: 'WebPanel' }] });
+  const retry = () => stack.resetTo('WebPanel');
   return (
     <View testID="no-internet" style={styles.fill}>
       <Image
@@ -23,16 +23,14 @@ export function NoInternetConnection({ navigation }: ScreenProps<'NoInternet'>) 
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.buttonSlot, { left: frame.left, bottom: frame.bottom }]}>
-        <Button
+        <Pressable
           testID="retry-button"
-          mode="contained"
-          buttonColor="#0F4C5C"
+          role="button"
           onPress={retry}
           style={[styles.button, { minWidth: frame.minWidth }]}
-          contentStyle={styles.buttonContent}
         >
-          {retryLabel}
-        </Button>
+          <Text style={styles.label}>{retryLabel}</Text>
+        </Pressable>
       </View>
     </View>
   );
@@ -43,12 +41,21 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   buttonSlot: { position: 'absolute' },
   button: {
-    borderRadius: 0,
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: '#0F4C5C',
     elevation: 4,
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  buttonContent: { borderRadius: 0 },
+  label: {
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+    textAlign: 'center',
+  },
 });

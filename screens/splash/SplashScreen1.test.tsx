@@ -29,7 +29,7 @@ describe('SplashScreen1', () => {
     await advance(1);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getAllByTestId('web-view')).toHaveLength(1);
-    expect(screenStackRef.getRootState()?.routes.map((route) => route.name)).toEqual(['WebPanel']);
+    expect(screenStackRef.current?.routeNames()).toEqual(['WebPanel']);
   });
 
   it('starts no second timer when it is redrawn', async () => {

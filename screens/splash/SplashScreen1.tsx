@@ -2,18 +2,19 @@ import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../app/settings';
-import type { ScreenProps } from '../../app/screenStack';
 import { hideLaunchScreen } from '../../platform/launchScreen';
+import { usePage } from '../../screenStack/ScreenStack';
 import { useTimeoutOnce } from './useTimeoutOnce';
 
 const splashPicture = require('../../assets/images/splash.png');
 
 /** The splash picture, replaced by the web panel after the splash delay. */
-export function SplashScreen1({ navigation }: ScreenProps<'Splash'>) {
+export function SplashScreen1() {
+  const { stack } = usePage();
   const showPanel = useCallback(() => {
     hideLaunchScreen();
-    navigation.replace('WebPanel');
-  }, [navigation]);
+    stack.replace('WebPanel');
+  }, [stack]);
   useTimeoutOnce(settings.splashDelayMs, showPanel);
   return (
     <View testID="splash" style={styles.fill}>

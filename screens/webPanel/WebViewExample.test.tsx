@@ -4,6 +4,7 @@ import {
   fireNavigationState,
   fireWebView,
   latestWebView,
+  latestWebViewHost,
   renderPanel,
   setUpPanelTests,
 } from '../../test/renderApp';
@@ -26,7 +27,7 @@ describe('WebViewExample', () => {
   it('loads the panel address under the status-bar strip', async () => {
     await renderPanel();
     expect(screen.getByTestId('empty-app-bar')).toHaveStyle({ backgroundColor: '#F5F7FB' });
-    expect(screen.getByTestId('web-view').props.source).toEqual({
+    expect(latestWebViewHost().props.source).toEqual({
       uri: 'https://panel.example.com/panel/veli',
     });
   });
@@ -128,7 +129,7 @@ describe('WebViewExample', () => {
     for (let i = 1; i <= 5; i += 1) fireWebView('loadProgress', { progress: i / 10 });
     expect(webViewInstances).toHaveLength(1);
     expect(latestWebView().reload).not.toHaveBeenCalled();
-    expect(screen.getByTestId('web-view').props.source).toEqual({
+    expect(latestWebViewHost().props.source).toEqual({
       uri: 'https://panel.example.com/panel/veli',
     });
   });
@@ -139,7 +140,7 @@ describe('WebViewExample', () => {
       fireNavigationState({ url: 'https://panel.example.com/panel/veli/grades', canGoBack: true });
       for (let i = 0; i < 4; i += 1) fireWebView('renderProcessGone', { didCrash: true });
       expect(webViewInstances).toHaveLength(4);
-      expect(screen.getByTestId('web-view').props.source).toEqual({
+      expect(latestWebViewHost().props.source).toEqual({
         uri: 'https://panel.example.com/panel/veli/grades',
       });
     });

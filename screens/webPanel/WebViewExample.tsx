@@ -4,20 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../../messageBar/MessageBarProvider';
-import type { ScreenProps } from '../../app/screenStack';
+import { incomingLinks } from '../../app/services';
 import { settings } from '../../app/settings';
 import { createDownloadHandler } from '../../downloads/downloadHandler';
 import { exitApp } from '../../platform/backKey';
 import { saveAndShare } from '../../platform/fileShare';
 import { operatingSystem } from '../../platform/os';
 import { pushClient } from '../../platform/pushClient';
+import { sdkConsoleLogLevel } from '../../push/initPlatformState';
 import { PanelWebView } from '../../platform/webView/PanelWebView';
+import { usePage } from '../../screenStack/ScreenStack';
 import { EmptyAppBar } from './EmptyAppBar';
 import { ExitDialog } from './ExitDialog';
 import { linkRouter } from './linkRouting';
 import { LoadProgressBar } from './LoadProgressBar';
 import { createNavigationGate } from './navigationGate';
 import { useBackNavigation } from './useBackNavigation';
+import { useHeldUntil } from './useHeldUntil';
+import { useIncomingLinks } from './useIncomingLinks';
 import { useNoInternetNotice } from './useNoInternetNotice';
 import { usePushSetup } from './usePushSetup';
 import { useWebPanelState } from './useWebPanelState';
@@ -29,26 +33,43 @@ const onDownload = createDownloadHandler({
 });
 
 /** The working screen: the panel in a web view under the status-bar strip. */
-export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
-  const messageBar = useMessageBar();
+export function WebViewExample() {
+  // A panel made beneath the splash loads its page at once but starts nothing the user would meet
+  // (push permission, notices, bars, the back key) until it is shown.
+  const { stack, activated } = usePage();
+  const showMessage = useHeldUntil(activated, useMessageBar().show);
   const state = useWebPanelState({
     panelAddress: settings.webPanelUrl,
     os: operatingSystem,
-    showMessage: messageBar.show,
+    showMessage,
     log,
   });
   const { webViewHandle, loadWhenReady } = state;
 
-  usePushSetup({ client: pushClient, appId: settings.pushAppId, log, load: loadWhenReady });
+  usePushSetup({
+    client: pushClient,
+    appId: settings.pushAppId,
+    consoleLogLevel: sdkConsoleLogLevel(__DEV__),
+    log,
+    load: loadWhenReady,
+    enabled: activated,
+  });
 
-  useNoInternetNotice(navigation, log);
+  useIncomingLinks({
+    links: incomingLinks,
+    panelAddress: settings.webPanelUrl,
+    load: loadWhenReady,
+    enabled: activated,
+  });
+
+  useNoInternetNotice(stack, log, activated);
 
   const gate = useMemo(
     () => createNavigationGate(linkRouter, (address) => webViewHandle()?.loadAddress(address)),
     [webViewHandle],
   );
 
-  const { exitDialogVisible, hideExitDialog } = useBackNavigation(webViewHandle);
+  const { exitDialogVisible, hideExitDialog } = useBackNavigation(webViewHandle, activated);
 
   return (
     <View style={styles.fill}>
@@ -70,7 +91,7 @@ export function WebViewExample({ navigation }: ScreenProps<'WebPanel'>) {
           </View>
         </View>
       </SafeAreaView>
-      <ExitDialog visible={exitDialogVisible} onNo={hideExitDialog} onYes={exitApp} />
+      <ExitDialog visible={exitDialogVisible} onHidden={hideExitDialog} onYes={exitApp} />
     </View>
   );
 }

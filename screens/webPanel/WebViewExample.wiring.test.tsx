@@ -1,16 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, BackHandler, Platform, RefreshControl } from 'react-native';
 
+import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
-import { tapNotification } from '../../test/mocks/oneSignal';
-import { webViewInstances } from '../../test/mocks/webView';
+import { nativeModule } from '../../test/native/nativeModules';
 import {
   fireNavigationState,
   fireWebView,
   latestWebView,
+  latestWebViewHost,
+  mountedWebViews,
   renderPanel,
   reportConnection,
   setUpPanelTests,
+  tapNotification,
+  webViewHosts,
 } from '../../test/renderApp';
 
 const panel = 'https://panel.example.com/panel/veli';
@@ -33,10 +37,18 @@ afterEach(() => {
   for (const spy of backSpies) spy.mockRestore();
 });
 
-async function pressBack() {
+/** Presses the system back key; answers whether the app took it (false: the platform leaves). */
+async function pressBack(): Promise<boolean> {
+  let taken = false;
   await act(async () => {
-    for (const listener of [...backListeners].reverse()) if (listener()) break;
+    for (const listener of [...backListeners].reverse()) {
+      if (listener()) {
+        taken = true;
+        break;
+      }
+    }
   });
+  return taken;
 }
 
 /** Lets pending promise chains (the push set-up) run to their end. */
@@ -46,84 +58,111 @@ async function settle() {
   });
 }
 
-async function advance(ms: number) {
+const routeNames = () => screenStackRef.current?.routeNames();
+const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+const onAndroid = Platform.OS === 'android';
+const androidIt = onAndroid ? it : it.skip;
+
+/** The platform alerts raised so far, as the user meets them. */
+const alertsShown = () =>
+  jest.mocked(Alert.alert).mock.calls.map(([title, message, buttons = [], options]) => ({
+    title,
+    message,
+    buttons: buttons.map(({ text, style }) => ({ text, style })),
+    dismissable: options?.cancelable === true,
+  }));
+
+/** Answers the latest alert as the user would: a button by its text, or a dismissal. */
+async function answerAlert(answer: 'Hayır' | 'Evet' | 'dismissed') {
+  const [, , buttons = [], options] = jest.mocked(Alert.alert).mock.lastCall ?? [];
   await act(async () => {
-    jest.advanceTimersByTime(ms);
+    if (answer === 'dismissed') options?.onDismiss?.();
+    else buttons.find((button) => button.text === answer)?.onPress?.();
   });
 }
 
-const routeNames = () => screenStackRef.getRootState()?.routes.map((route) => route.name);
-const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
-
 describe('back key', () => {
+  beforeEach(() => {
+    backSpies.push(jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+  });
+
   it('steps back in the page history when there is an earlier page', async () => {
     await renderPanel();
     fireNavigationState({ url: `${panel}/second.html`, canGoBack: true });
-    await pressBack();
+    expect(await pressBack()).toBe(true);
     expect(latestWebView().goBack).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeNull();
+    expect(alertsShown()).toEqual([]);
   });
 
-  it('asks on the first page; "Hayır" closes the dialog and leaves the panel as it was', async () => {
+  it('asks once on the first page, "Hayır" first, over the unchanged panel', async () => {
     await renderPanel();
-    await pressBack();
-    expect(screen.getByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeOnTheScreen();
+    expect(await pressBack()).toBe(true);
+    for (let i = 1; i <= 3; i += 1) fireWebView('loadProgress', { progress: i / 10 });
+    expect(alertsShown()).toEqual([
+      {
+        title: 'Uygulamadan Çıkmak İstiyor musunuz?',
+        message: undefined,
+        buttons: [
+          { text: 'Hayır', style: 'cancel' },
+          { text: 'Evet', style: undefined },
+        ],
+        dismissable: true,
+      },
+    ]);
     expect(routeNames()).toEqual(['WebPanel']);
-
-    fireEvent.press(screen.getByText('Hayır'));
-    await advance(1000);
-    expect(screen.queryByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeNull();
-    expect(latestWebView().reload).not.toHaveBeenCalled();
-
-    await pressBack();
-    expect(screen.getByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeOnTheScreen();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
   });
 
-  it('"Evet" asks the platform to close the app and leaves the dialog shown', async () => {
+  it.each([
+    ['"Hayır"', 'Hayır'],
+    ['a tap outside or the back key', 'dismissed'],
+  ] as const)(
+    'after %s the panel stays as it was and the next back key asks again',
+    async (_label, answer) => {
+      await renderPanel();
+      await pressBack();
+      await answerAlert(answer);
+      expect(BackHandler.exitApp).not.toHaveBeenCalled();
+      expect(latestWebView().reload).not.toHaveBeenCalled();
+      expect(routeNames()).toEqual(['WebPanel']);
+
+      await pressBack();
+      expect(alertsShown()).toHaveLength(2);
+    },
+  );
+
+  it('"Evet" asks the platform to close the app; if the app lives on, back asks again', async () => {
     await renderPanel();
     await pressBack();
-    fireEvent.press(screen.getByText('Evet'));
+    await answerAlert('Evet');
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeOnTheScreen();
+    await pressBack();
+    expect(alertsShown()).toHaveLength(2);
   });
 
-  it('a tap outside the dialog counts as "Hayır"', async () => {
-    await renderPanel();
-    await pressBack();
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
-    await advance(1000);
-    expect(screen.queryByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeNull();
-    expect(BackHandler.exitApp).not.toHaveBeenCalled();
-  });
-
-  it('the back key while the dialog shows closes it like "Hayır"', async () => {
-    await renderPanel();
-    await pressBack();
-    await pressBack();
-    await advance(1000);
-    expect(screen.queryByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeNull();
-    expect(BackHandler.exitApp).not.toHaveBeenCalled();
-    expect(routeNames()).toEqual(['WebPanel']);
-  });
-
-  it('is not taken by the panel while the no-internet notice is on top', async () => {
+  it('is not taken by the panel while the no-internet notice is on top: it closes the notice', async () => {
     await renderPanel();
     reportConnection('none', false);
     expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
-    await pressBack();
-    expect(screen.queryByText('Uygulamadan Çıkmak İstiyor musunuz?')).toBeNull();
+    expect(await pressBack()).toBe(true);
+    expect(alertsShown()).toEqual([]);
+    expect(routeNames()).toEqual(['WebPanel']);
+  });
+
+  it('is left to the platform while the splash shows', async () => {
+    render(<MyApp />);
+    expect(await pressBack()).toBe(false);
+    expect(alertsShown()).toEqual([]);
   });
 });
 
 describe('pull to refresh', () => {
-  it('loads the shown address again and ends the mark at progress 100, not before', async () => {
+  androidIt('reloads the page and ends the mark at progress 100, not before', async () => {
     await renderPanel();
     fireNavigationState({ url: `${panel}/second.html`, canGoBack: true });
     await act(async () => refreshControl().props.onRefresh());
     expect(refreshControl().props.refreshing).toBe(true);
-    expect(latestWebView().injectJavaScript).toHaveBeenCalledWith(
-      expect.stringContaining(JSON.stringify(`${panel}/second.html`)),
-    );
+    expect(latestWebView().reload).toHaveBeenCalledTimes(1);
 
     fireWebView('loadProgress', { progress: 0.99 });
     expect(refreshControl().props.refreshing).toBe(true);
@@ -137,23 +176,15 @@ describe('pull to refresh', () => {
     ['httpError', { statusCode: 502, description: 'Bad gateway' }],
   ])('ends the mark on %s', async (event, payload) => {
     await renderPanel();
+    if (!onAndroid) return;
     await act(async () => refreshControl().props.onRefresh());
     fireWebView(event, payload);
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
-  it('is offered only while the page reports it is scrolled to the top, from the panel itself', async () => {
+  it("is the web view's own control on iOS, which reloads the page itself", async () => {
     await renderPanel();
-    const scrolled = JSON.stringify({ tag: 'tavlin:scroll', atTop: false });
-    fireWebView('message', { data: scrolled, url: 'https://evil.example.net/panel/veli' });
-    expect(refreshControl().props.enabled).toBe(true);
-    fireWebView('message', { data: scrolled, url: `${panel}/second.html` });
-    expect(refreshControl().props.enabled).toBe(false);
-    fireWebView('message', {
-      data: JSON.stringify({ tag: 'tavlin:scroll', atTop: true }),
-      url: `${panel}/second.html`,
-    });
-    expect(refreshControl().props.enabled).toBe(true);
+    expect(latestWebViewHost().props.pullToRefreshEnabled).toBe(!onAndroid || undefined);
   });
 });
 
@@ -181,9 +212,9 @@ describe('connectivity', () => {
     reportConnection('none', false);
     reportConnection('wifi', true);
     expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
-    await act(async () => screenStackRef.goBack());
+    expect(await pressBack()).toBe(true);
     expect(routeNames()).toEqual(['WebPanel']);
-    expect(webViewInstances).toHaveLength(1);
+    expect(mountedWebViews()).toHaveLength(1);
     expect(latestWebView().reload).not.toHaveBeenCalled();
   });
 
@@ -191,11 +222,13 @@ describe('connectivity', () => {
     await renderPanel();
     for (let cycle = 0; cycle < 10; cycle += 1) {
       reportConnection('none', false);
+      // Back online, the user retries (a retry while still offline meets the notice again).
+      reportConnection('wifi', true);
       fireEvent.press(screen.getByText('Yenidən cəhd edin'));
       await settle();
     }
     expect(routeNames()).toEqual(['WebPanel']);
-    expect(screen.getAllByTestId('web-view')).toHaveLength(1);
+    expect(webViewHosts()).toHaveLength(1);
 
     consoleLog().mockClear();
     reportConnection('none', false);
@@ -205,15 +238,18 @@ describe('connectivity', () => {
 });
 
 describe('push notifications', () => {
-  const injected = () => latestWebView().injectJavaScript.mock.calls.map(([script]) => script);
+  const sourceOf = () => latestWebViewHost().props.source as { uri: string };
 
   it('loads a tapped notification address in the panel, each time it is tapped', async () => {
     await renderPanel();
     await settle();
     tapNotification({ url: `${panel}/messages/7` });
+    expect(sourceOf().uri).toBe(`${panel}/messages/7`);
+    fireNavigationState({ url: `${panel}/messages/7`, canGoBack: true });
     tapNotification({ url: `${panel}/messages/7` });
     expect(consoleLog()).toHaveBeenCalledWith(`Launch URL: ${panel}/messages/7`);
-    expect(injected().filter((script) => script.includes('/messages/7'))).toHaveLength(2);
+    // The second tap finds the page shown and loads it again.
+    expect(latestWebView().reload).toHaveBeenCalledTimes(1);
   });
 
   it('writes a script address to the console and loads nothing', async () => {
@@ -221,21 +257,40 @@ describe('push notifications', () => {
     await settle();
     tapNotification({ url: 'javascript:alert(document.cookie)' });
     expect(consoleLog()).toHaveBeenCalledWith('Launch URL: javascript:alert(document.cookie)');
-    expect(injected()).toEqual([]);
+    expect(sourceOf().uri).toBe(panel);
+    expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('opens the launch URL a sender set in the dashboard, "url" first', async () => {
+    await renderPanel();
+    await settle();
+    tapNotification(undefined, `${panel}/dashboard`);
+    expect(sourceOf().uri).toBe(`${panel}/dashboard`);
+    tapNotification({ url: `${panel}/data` }, `${panel}/dashboard`);
+    expect(sourceOf().uri).toBe(`${panel}/data`);
   });
 
   it('goes to the fresh panel after a retry, not the one that left', async () => {
     await renderPanel();
     await settle();
-    const first = latestWebView();
     reportConnection('none', false);
     fireEvent.press(screen.getByText('Yenidən cəhd edin'));
     await settle();
-    const fresh = latestWebView();
-    expect(fresh).not.toBe(first);
+    expect(mountedWebViews()).toHaveLength(2);
 
     tapNotification({ url: `${panel}/news` });
-    expect(fresh.injectJavaScript).toHaveBeenCalledWith(expect.stringContaining('/news'));
-    expect(first.injectJavaScript).not.toHaveBeenCalled();
+    expect(webViewHosts()).toHaveLength(1);
+    expect(sourceOf().uri).toBe(`${panel}/news`);
+  });
+
+  it('lets no panel made beneath the splash set push up before it shows', async () => {
+    render(<MyApp />);
+    await settle();
+    expect(nativeModule('OneSignal').initialize).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    await settle();
+    expect(nativeModule('OneSignal').initialize).toHaveBeenCalledTimes(1);
   });
 });

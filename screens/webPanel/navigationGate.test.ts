@@ -11,6 +11,7 @@ function deferred() {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const address = 'https://maps.example.com/intent/maps?q=Baku';
+const top = (address: string) => ({ address, isTopFrame: true });
 
 describe('navigation gate', () => {
   it.each<[LinkDecision, boolean]>([
@@ -19,7 +20,7 @@ describe('navigation gate', () => {
   ])('answers a plain %s at once', (decision, expected) => {
     const load = jest.fn();
     const gate = createNavigationGate({ decide: () => decision }, load);
-    expect(gate.shouldStartLoad(address)).toBe(expected);
+    expect(gate.shouldStartLoad(top(address))).toBe(expected);
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -29,16 +30,16 @@ describe('navigation gate', () => {
     const load = jest.fn();
     const gate = createNavigationGate({ decide }, load);
 
-    expect(gate.shouldStartLoad(address)).toBe(false);
+    expect(gate.shouldStartLoad(top(address))).toBe(false);
     pending.resolve('Allow');
     await flush();
     expect(load).toHaveBeenCalledWith(address);
 
     // The load the gate started comes back as a navigation of its own.
-    expect(gate.shouldStartLoad(address)).toBe(true);
+    expect(gate.shouldStartLoad(top(address))).toBe(true);
     expect(decide).toHaveBeenCalledTimes(1);
     // Only once: the next tap on the same address is asked about again.
-    gate.shouldStartLoad(address);
+    gate.shouldStartLoad(top(address));
     expect(decide).toHaveBeenCalledTimes(2);
   });
 
@@ -49,7 +50,7 @@ describe('navigation gate', () => {
     const pending = deferred();
     const load = jest.fn();
     const gate = createNavigationGate({ decide: () => pending.promise }, load);
-    expect(gate.shouldStartLoad(address)).toBe(false);
+    expect(gate.shouldStartLoad(top(address))).toBe(false);
     settle(pending);
     await flush();
     expect(load).not.toHaveBeenCalled();
@@ -60,10 +61,48 @@ describe('navigation gate', () => {
     const allowing = createNavigationGate({ decide: () => 'Allow' }, load);
     allowing.openWindow('https://panel.example.com/panel/veli/second.html');
     expect(load).toHaveBeenCalledWith('https://panel.example.com/panel/veli/second.html');
-    expect(allowing.shouldStartLoad('https://panel.example.com/panel/veli/second.html')).toBe(true);
+    expect(allowing.shouldStartLoad(top('https://panel.example.com/panel/veli/second.html'))).toBe(
+      true,
+    );
 
     const cancelling = createNavigationGate({ decide: () => 'Cancel' }, load);
     cancelling.openWindow('tel:+994501234567');
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'about:blank',
+    'blob:https://panel.example.com/5f0c',
+    'file:///etc/passwd',
+  ])('never loads %s on its own, from a new window or a late Allow', async (hostile) => {
+    const load = jest.fn();
+    createNavigationGate({ decide: () => 'Allow' }, load).openWindow(hostile);
+    const late = createNavigationGate({ decide: async () => 'Allow' as const }, load);
+    expect(late.shouldStartLoad(top(hostile))).toBe(false);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean]>([
+    ['https://www.facebook.com/plugins/like.php?href=x', true],
+    ['http://ads.example.net/frame', true],
+    ['about:srcdoc', true],
+    ['data:text/html,<p>ad</p>', true],
+    ['tel:+994501234567', false],
+    ['mailto:a@b.example', false],
+    ['market://details?id=x', false],
+    ['intent://maps.google.com/#Intent;end', false],
+    ['whatsapp://send?text=hi', false],
+    ['javascript:top.location="https://evil.example"', false],
+  ])(
+    'lets an embedded frame load %s in place: %p, and never asks the router',
+    (frameAddress, loads) => {
+      const decide = jest.fn(() => 'Cancel' as const);
+      const gate = createNavigationGate({ decide }, jest.fn());
+      expect(gate.shouldStartLoad({ address: frameAddress, isTopFrame: false })).toBe(loads);
+      expect(decide).not.toHaveBeenCalled();
+    },
+  );
 });

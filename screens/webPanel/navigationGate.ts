@@ -1,4 +1,7 @@
+import type { NavigationQuestion } from '../../platform/webView/PanelWebView.types';
+import { isLoadableAddress } from '../../push/notificationAddress';
 import type { LinkDecision } from '../../routing/LinkRouter';
+import { schemeOf } from '../../routing/schemeOf';
 
 /** The router as the gate sees it. */
 export interface NavigationDecider {
@@ -8,19 +11,24 @@ export interface NavigationDecider {
 /** The web view's synchronous question, answered from a router that may need to wait. */
 export interface NavigationGate {
   /** Must answer at once: a late Allow is followed by a load of the address. */
-  shouldStartLoad(address: string): boolean;
-  /** A page asked for a new window: an allowed address opens in this web view. */
+  shouldStartLoad(question: NavigationQuestion): boolean;
+  /** A page asked for a new window: an allowed web address opens in this web view. */
   openWindow(address: string): void;
 }
 
-/** Builds the gate; `load` loads an allowed address in the same web view. */
+// What an embedded frame (an ad, a video, a social widget) may load inside itself.
+const frameSchemes = ['http', 'https', 'about', 'data', 'blob'];
+
+/** Builds the gate; `load` loads an allowed address in the same web view, natively. */
 export function createNavigationGate(
   router: NavigationDecider,
   load: (address: string) => void,
 ): NavigationGate {
   // Addresses the router already allowed: their own navigation must not be asked about again.
   const approved = new Set<string>();
+  // The shell loads only web addresses on its own: never script, data or blank pages.
   const loadApproved = (address: string) => {
+    if (!isLoadableAddress(address)) return;
     approved.add(address);
     load(address);
   };
@@ -36,7 +44,9 @@ export function createNavigationGate(
     return false;
   };
   return {
-    shouldStartLoad(address) {
+    shouldStartLoad({ address, isTopFrame }) {
+      // Frames never reach the phone's apps; they load web content in place or nothing.
+      if (!isTopFrame) return frameSchemes.includes(schemeOf(address) ?? '');
       if (approved.delete(address)) return true;
       return whenAllowed(address, () => loadApproved(address));
     },

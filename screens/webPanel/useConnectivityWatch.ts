@@ -1,16 +1,17 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import type { ConnectionKind } from '../../connectivity/connectionKind';
 import type { ConnectivityMonitor } from '../../platform/connectivityMonitor';
 
-/** Subscribes `onChange` to the monitor while the screen is on the stack. */
+/** Subscribes `onChange` to the monitor while the screen is on the stack and enabled. */
 export function useConnectivityWatch(
   monitor: ConnectivityMonitor,
   onChange: (kind: ConnectionKind) => void,
+  enabled = true,
 ): void {
-  const latest = useRef(onChange);
+  const handle = useEffectEvent(onChange);
   useEffect(() => {
-    latest.current = onChange;
-  }, [onChange]);
-  useEffect(() => monitor.subscribe((kind) => latest.current(kind)), [monitor]);
+    if (!enabled) return undefined;
+    return monitor.subscribe((kind) => handle(kind));
+  }, [monitor, enabled]);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import type { ScreenProps } from '../../app/screenStack';
+import type { ScreenStackApi } from '../../screenStack/ScreenStack';
 import { createConnectionChangeHandler } from '../../connectivity/connectionChangeHandler';
 import { connectivityMonitor } from '../../platform/connectivityMonitor';
 import { preloadNoticePicture } from '../NoInternet/preloadNoticePicture';
@@ -8,21 +8,19 @@ import { useConnectivityWatch } from './useConnectivityWatch';
 
 /** Shows the no-internet notice on top of the stack when the connection is lost, once per outage. */
 export function useNoInternetNotice(
-  navigation: ScreenProps<'WebPanel'>['navigation'],
+  stack: ScreenStackApi,
   log: (line: string) => void,
+  enabled: boolean,
 ): void {
   const onConnectionChange = useMemo(
     () =>
       createConnectionChangeHandler({
         log,
-        noticeOnTop: () => {
-          const stack = navigation.getState();
-          return stack.routes[stack.index]?.name === 'NoInternet';
-        },
-        showNotice: () => navigation.push('NoInternet'),
+        noticeOnTop: () => stack.topName() === 'NoInternet',
+        showNotice: () => stack.push('NoInternet'),
       }),
-    [navigation, log],
+    [stack, log],
   );
-  useConnectivityWatch(connectivityMonitor, onConnectionChange);
+  useConnectivityWatch(connectivityMonitor, onConnectionChange, enabled);
   useEffect(preloadNoticePicture, []);
 }

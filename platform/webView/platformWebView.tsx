@@ -1,0 +1,2 @@
+// The bundler picks the .android or .ios file; this entry serves type checking.
+export { platformWebView } from './platformWebView.android';

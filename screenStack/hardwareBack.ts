@@ -1,0 +1,2 @@
+// The bundler picks the .native or .web file; this entry serves type checking.
+export { useHardwareBack } from './hardwareBack.native';
