@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule } from 'expo';
 import { Linking, Platform, TurboModuleRegistry, UIManager } from 'react-native';
 
 import type { PlatformBackend } from '../app/platformBackends';

@@ -42,6 +42,14 @@ export const artwork = [
     transparent: true,
   },
   { source: 'favicon.svg', output: 'favicon.png', width: 48, height: 48, transparent: true },
+  // Android draws status-bar icons from their alpha alone: white on transparent.
+  {
+    source: 'notification-icon.svg',
+    output: 'notification-icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+  },
   {
     source: 'connection-lost.svg',
     output: '10_Connection Lost.png',

@@ -8,7 +8,7 @@ import { incomingLinks } from '../../app/services';
 import { settings } from '../../app/settings';
 import { createDownloadHandler } from '../../downloads/downloadHandler';
 import { exitApp } from '../../platform/backKey';
-import { saveAndShare } from '../../platform/fileShare';
+import type * as FileShare from '../../platform/fileShare';
 import { operatingSystem } from '../../platform/os';
 import { pushClient } from '../../platform/pushClient';
 import { sdkConsoleLogLevel } from '../../push/initPlatformState';
@@ -28,7 +28,10 @@ import { useWebPanelState } from './useWebPanelState';
 
 const log = (line: string) => console.log(line);
 const onDownload = createDownloadHandler({
-  save: saveAndShare,
+  // The file system and share sheet modules are evaluated only when a first file comes.
+  save: (download) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../../platform/fileShare') as typeof FileShare).saveAndShare(download),
   logError: (error) => console.error(error),
 });
 

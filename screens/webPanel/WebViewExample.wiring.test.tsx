@@ -283,6 +283,23 @@ describe('push notifications', () => {
     expect(sourceOf().uri).toBe(`${panel}/news`);
   });
 
+  it('lets a panel that left take no taps, even before the fresh one is set up', async () => {
+    await renderPanel();
+    await settle();
+    // The fresh panel's set-up fails: no handler of its own replaces the old one.
+    nativeModule('OneSignal').setPrivacyConsentRequired?.mockImplementationOnce(() => {
+      throw new Error('no push service');
+    });
+    reportConnection('none', false);
+    reportConnection('wifi', true);
+    fireEvent.press(screen.getByText('Yenidən cəhd edin'));
+    await settle();
+
+    tapNotification({ url: `${panel}/news` });
+    expect(consoleLog()).not.toHaveBeenCalledWith(`Launch URL: ${panel}/news`);
+    expect(sourceOf().uri).toBe(panel);
+  });
+
   it('lets no panel made beneath the splash set push up before it shows', async () => {
     render(<MyApp />);
     await settle();
