@@ -3,8 +3,6 @@ const shared = {
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.afterEnv.ts'],
   clearMocks: true,
-  // A fresh machine transforms the whole app for the first test of each file.
-  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/.scratch/'],
   modulePathIgnorePatterns: ['<rootDir>/.scratch/', '<rootDir>/dist'],
   transformIgnorePatterns: [
@@ -13,6 +11,8 @@ const shared = {
 };
 
 module.exports = {
+  // A fresh machine transforms the whole app for the first test of each file.
+  testTimeout: 30_000,
   projects: [
     { ...shared, displayName: 'iOS', preset: 'jest-expo/ios' },
     // The two halves of each native library differ: everything that renders runs on Android too.

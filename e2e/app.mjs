@@ -21,6 +21,8 @@ export async function openApp({ atStart = true, ...options } = {}) {
   session.page.setDefaultTimeout(10_000);
   if (atStart) {
     await session.page.goto(session.url);
+    // The panel loads beneath the splash: it is in use once the splash has gone.
+    await session.page.locator(ui.splash).waitFor({ state: 'detached' });
     await session.panel().locator('#link-second').waitFor();
   }
   return session;

@@ -20,7 +20,7 @@ export const artwork = [
   {
     source: 'splash.svg',
     output: 'splash.png',
-    width: 1284,
+    width: 2778,
     height: 2778,
     transparent: false,
     // The browser preview's HTML paints the same picture before its bundle runs.
@@ -53,7 +53,7 @@ export const artwork = [
   {
     source: 'connection-lost.svg',
     output: '10_Connection Lost.png',
-    width: 1284,
+    width: 2778,
     height: 2778,
     transparent: false,
   },

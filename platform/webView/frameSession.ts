@@ -185,6 +185,12 @@ export class FrameSession {
     // A navigation that ends as a download leaves this document in place: its load is over.
     win.navigation?.addEventListener('navigateerror', () => this.settleOnCurrentPage(win));
     win.document.addEventListener('click', (event) => this.onClick(win, event), true);
+    // The browser's stand-in for the back key works with the keyboard inside the panel too.
+    win.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const forwarded = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      if (!window.dispatchEvent(forwarded)) event.preventDefault();
+    });
     win.open = (url?: string | URL, target?: string) => {
       if (url !== undefined) this.onOpen(win, String(url), target ?? '_blank');
       return null;

@@ -1,0 +1,186 @@
+/**
+ * The desktop app against pages that misbehave: an inner frame that tries a tel: address and
+ * follows a link holding "tel:", a panel that cannot be reached, and a page the server lacks;
+ * the reload keys; and starts without connectivity or without a system bus.
+ */
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { buildDesktop } from '../scripts/build.mjs';
+import { press, repo, shot, showsPanel, showsPicture, tabsTo } from './screen.mjs';
+import {
+  connectivity,
+  pixel,
+  setConnectivity,
+  startApp,
+  startSession,
+  waitFor,
+} from './session.mjs';
+
+const messageBar = { x: 20, y: 790, colour: '#323232' };
+
+const pages = {
+  '/panel.html': `<!doctype html><body style="margin:0;background:#00C853">
+<iframe src="/partner.html" style="width:600px;height:300px;border:0"></iframe>`,
+  // An inner frame reaching for the dialler, then following a link whose query holds "tel:".
+  '/partner.html': `<!doctype html><script>
+location.href = 'tel:+994500000001';
+setTimeout(() => { location.href = '/landing.html?next=tel:+994500000002'; }, 300);
+</script>`,
+  '/landing.html': '<!doctype html><p>landing</p><img src="/done.png">',
+};
+
+// A tiny site of its own: the preview's policy admits no frames from other origins.
+async function startFrameSite() {
+  const requests = [];
+  const server = createServer((req, res) => {
+    const path = new URL(req.url, 'http://localhost').pathname;
+    requests.push(path);
+    const body = pages[path];
+    res.writeHead(body ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(body ?? '');
+  });
+  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    requests,
+    close: () => new Promise((closed) => server.close(closed)),
+  };
+}
+
+// A port nothing listens on; WebKit refuses port 1 on its own, so a real one is taken and freed.
+async function closedPort() {
+  const probe = createServer();
+  await new Promise((ready) => probe.listen(0, '127.0.0.1', ready));
+  const { port } = probe.address();
+  await new Promise((closed) => probe.close(closed));
+  return port;
+}
+
+async function launch(panelUrl, name) {
+  process.env.TAVLIN_WEB_PANEL_URL = panelUrl;
+  const entry = await buildDesktop(join(repo, 'desktop/e2e/output', name));
+  const session = await startSession();
+  return { session, app: startApp(session, entry) };
+}
+
+const handedOver = (session) => readFile(session.handedOverLog, 'utf8').catch(() => '');
+const count = (app, text) => app.output.split('\n').filter((line) => line === text).length;
+
+describe('an inner frame', { concurrency: false }, () => {
+  let site;
+  let session;
+
+  before(async () => {
+    site = await startFrameSite();
+    ({ session } = await launch(`${site.url}panel.html`, 'frames'));
+  });
+
+  after(async () => {
+    await session?.stop();
+    await site?.close();
+  });
+
+  it('opens nothing, and its web links load in the frame', async () => {
+    await waitFor(() => site.requests.includes('/done.png'), 'the landing page in the frame');
+    await shot(session, 'frames-landing');
+    assert.equal(await handedOver(session), '', 'nothing handed over');
+    assert.equal(await pixel(await shot(session, 'frames-top'), 1000, 600), '#00C853');
+  });
+
+  it('reloads the page on F5 and on Ctrl+R', async () => {
+    const loads = () => site.requests.filter((path) => path === '/panel.html').length;
+    const before = loads();
+    await press(session, 'F5');
+    await waitFor(() => loads() === before + 1, 'a reload on F5');
+    await press(session, 'ctrl+r');
+    await waitFor(() => loads() === before + 2, 'a reload on Ctrl+R');
+  });
+});
+
+describe('the start', { concurrency: false }, () => {
+  let server;
+  let session;
+
+  before(async () => {
+    server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
+  });
+
+  afterEach(async () => {
+    await session?.stop();
+  });
+
+  after(async () => {
+    await server?.close();
+  });
+
+  it('without full connectivity shows the notice as soon as the panel subscribes', async () => {
+    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
+    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/offline'));
+    session = await startSession();
+    await setConnectivity(session, connectivity.none);
+    const app = startApp(session, entry);
+    await showsPicture(session, 'assets/images/10_Connection Lost.png', 'start-offline');
+    assert.equal(count(app, 'no internet'), 1);
+  });
+
+  it('without a system bus reports nothing and shows the panel', async () => {
+    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
+    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/no-bus'));
+    session = await startSession();
+    session.env.DBUS_SYSTEM_BUS_ADDRESS = `unix:path=${join(session.home, 'no-such-bus')}`;
+    const app = startApp(session, entry);
+    await showsPanel(session, { withLogo: true });
+    await shot(session, 'start-no-bus');
+    // The monitor reports right after the subscription, long before the panel has loaded.
+    assert.equal(count(app, 'no internet'), 0);
+    assert.equal(app.exitCode, null);
+  });
+});
+
+describe('a panel that cannot be reached', { concurrency: false }, () => {
+  let server;
+  let session;
+  let app;
+  let port;
+
+  before(async () => {
+    port = await closedPort();
+    ({ session, app } = await launch(`http://127.0.0.1:${port}/panel/veli/`, 'unreachable'));
+  });
+
+  after(async () => {
+    await session?.stop();
+    await server?.close();
+  });
+
+  it('shows the message bar and keeps reloading until the panel comes', async () => {
+    await waitFor(() => count(app, 'hata oluştu') >= 3, 'three failed loads', 20_000);
+    const path = await shot(session, 'unreachable-message-bar');
+    assert.equal(await pixel(path, messageBar.x, messageBar.y), messageBar.colour);
+    server = await startPreviewServer({ root: join(repo, 'public'), port });
+    await showsPanel(session, { withLogo: true });
+    await shot(session, 'unreachable-recovered');
+  });
+
+  it('only logs a page the server does not have', async () => {
+    // The bars of the failed loads have gone by the time the panel has shown and settled.
+    await waitFor(
+      async () => {
+        const path = await shot(session, 'before-missing-page');
+        return (await pixel(path, messageBar.x, messageBar.y)) !== messageBar.colour;
+      },
+      'the message bars gone',
+      20_000,
+    );
+    const before = count(app, 'hata oluştu');
+    await press(session, ...Array(await tabsTo('link-broken')).fill('Tab'), 'Return');
+    await waitFor(() => count(app, 'hata oluştu') === before + 1, 'the 404 logged');
+    const path = await shot(session, 'missing-page');
+    assert.notEqual(await pixel(path, messageBar.x, messageBar.y), messageBar.colour);
+  });
+});

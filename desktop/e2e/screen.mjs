@@ -1,0 +1,99 @@
+/** What the e2e sees of the screen: screenshots, pictures and the panel, and key presses. */
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdir, readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import { pixel, screenshot, waitFor, windowsNamed, xdotool } from './session.mjs';
+
+const run = promisify(execFile);
+
+/** The repository's root folder. */
+export const repo = resolve(fileURLToPath(import.meta.url), '../../..');
+const shots = join(repo, 'desktop/e2e/screenshots');
+
+/** The size of the test screen, which the window fills. */
+export const width = 1280;
+export const height = 800;
+
+/** The exit dialog's title. */
+export const exitQuestion = 'Uygulamadan Çıkmak İstiyor musunuz?';
+
+const strip = '#F5F7FB';
+// The demo panel's logo, at the left of its header: only index.html has it.
+const logo = { x: 34, y: 72, colour: '#FFC107' };
+
+/** Saves a screenshot into desktop/e2e/screenshots/ and prints its path. */
+export async function shot(session, name) {
+  await mkdir(shots, { recursive: true });
+  const path = await screenshot(session, join(shots, `${name}.png`));
+  console.log(`screenshot: ${path}`);
+  return path;
+}
+
+// Share of pixels that differ from the picture cover-cropped to the screen.
+async function differenceFromCover(session, path, picture) {
+  const expected = join(session.home, 'expected.png');
+  const box = `${width}x${height}`;
+  await run('convert', [
+    join(repo, picture),
+    '-resize',
+    `${box}^`,
+    '-gravity',
+    'center',
+    '-extent',
+    box,
+    expected,
+  ]);
+  const result = await run('compare', [
+    '-metric',
+    'AE',
+    '-fuzz',
+    '12%',
+    path,
+    expected,
+    'null:',
+  ]).catch((error) => error);
+  return Number(String(result.stderr).trim().split(' ')[0]) / (width * height);
+}
+
+/** Waits until the screen shows the picture cover-cropped, then saves a screenshot of it. */
+export async function showsPicture(session, picture, name) {
+  return waitFor(async () => {
+    const path = await screenshot(session, join(session.home, 'poll.png'));
+    return (await differenceFromCover(session, path, picture)) < 0.05 && shot(session, name);
+  }, `${picture} on screen`);
+}
+
+/** Waits until the panel shows under the strip, with or without the demo panel's logo. */
+export async function showsPanel(session, { withLogo }) {
+  const path = join(session.home, 'poll.png');
+  return waitFor(
+    async () => {
+      await screenshot(session, path);
+      const top = await pixel(path, width / 2, 8);
+      const mark = await pixel(path, logo.x, logo.y);
+      return top === strip && (mark === logo.colour) === withLogo;
+    },
+    `the panel ${withLogo ? 'with' : 'without'} its logo`,
+  );
+}
+
+/** Presses keys in the Tavlin window. */
+export async function press(session, ...keys) {
+  const [window] = await windowsNamed(session, '^Tavlin$');
+  assert.ok(window, 'the Tavlin window is on screen');
+  await xdotool(session, 'windowfocus', '--sync', window);
+  for (const key of keys) await xdotool(session, 'key', key);
+}
+
+/** How many Tab presses lead to an element of the demo panel: from another, or into the page. */
+export async function tabsTo(toId, fromId) {
+  const html = await readFile(join(repo, 'public/panel/veli/index.html'), 'utf8');
+  const from = fromId ? html.indexOf(`id="${fromId}"`) : html.indexOf('<body');
+  const to = html.indexOf(`id="${toId}"`);
+  assert.ok(from !== -1 && to > from, `${toId} comes after ${fromId ?? '<body>'}`);
+  return (html.slice(from, to).match(/<(a|button|input|select|textarea)\b/g) ?? []).length;
+}

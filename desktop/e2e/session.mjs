@@ -1,0 +1,206 @@
+/**
+ * The desktop app's test session: Xvfb, a private D-Bus with a fake NetworkManager, the demo
+ * panel server, a fake default handler for tel: and mailto:, and the app's console lines.
+ */
+import { spawn, execFile } from 'node:child_process';
+import { mkdtemp, mkdir, readFile, writeFile, chmod } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+/** NetworkManager's connectivity values the tests switch between. */
+export const connectivity = { none: 1, full: 4 };
+
+/** Polls until check() gives a truthy value, or fails after timeoutMs with the message. */
+export async function waitFor(check, message, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out: ${message}`);
+    await new Promise((done) => setTimeout(done, 150));
+  }
+}
+
+function started(command, args, options) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  child.output = '';
+  child.stdout.on('data', (chunk) => (child.output += chunk));
+  child.stderr.on('data', (chunk) => (child.output += chunk));
+  return child;
+}
+
+async function freeDisplay() {
+  for (let number = 90; number < 140; number += 1) {
+    try {
+      await readFile(`/tmp/.X${number}-lock`);
+    } catch {
+      return number;
+    }
+  }
+  throw new Error('No free X display');
+}
+
+// A desktop entry that writes each address it is asked to open to a log file.
+async function fakeHandler(home) {
+  const log = join(home, 'handed-over.log');
+  const script = join(home, 'handler.sh');
+  await writeFile(script, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\n`);
+  await chmod(script, 0o755);
+  const data = join(home, 'data');
+  const config = join(home, 'config');
+  await mkdir(join(data, 'applications'), { recursive: true });
+  await mkdir(config, { recursive: true });
+  // http too, so that a web address handed over by mistake shows up in the log.
+  const schemes = ['tel', 'mailto', 'http'];
+  await writeFile(
+    join(data, 'applications', 'tavlin-test-handler.desktop'),
+    [
+      '[Desktop Entry]',
+      'Type=Application',
+      'Name=Tavlin test handler',
+      `Exec=${script} %u`,
+      `MimeType=${schemes.map((scheme) => `x-scheme-handler/${scheme};`).join('')}`,
+      '',
+    ].join('\n'),
+  );
+  await writeFile(
+    join(config, 'mimeapps.list'),
+    [
+      '[Default Applications]',
+      ...schemes.map((s) => `x-scheme-handler/${s}=tavlin-test-handler.desktop`),
+      '',
+    ].join('\n'),
+  );
+  return { log, data, config };
+}
+
+/** Starts everything but the app; stop() ends all of it. */
+export async function startSession({ width = 1280, height = 800 } = {}) {
+  const home = await mkdtemp(join(tmpdir(), 'tavlin-desktop-'));
+  const children = [];
+  const stop = async () => {
+    for (const child of children.reverse()) if (child.exitCode === null) child.kill();
+  };
+  try {
+    const display = `:${await freeDisplay()}`;
+    children.push(
+      started('Xvfb', [display, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp']),
+    );
+
+    const bus = started('dbus-daemon', ['--session', '--nofork', '--print-address=1']);
+    children.push(bus);
+    const busAddress = (
+      await waitFor(
+        () => bus.output.split('\n')[0]?.includes('unix:') && bus.output.split('\n')[0],
+        'the private bus',
+      )
+    ).trim();
+
+    const env = {
+      ...process.env,
+      DBUS_SYSTEM_BUS_ADDRESS: busAddress,
+      DBUS_SESSION_BUS_ADDRESS: busAddress,
+    };
+    // Debian's dbusmock is a module of Debian's own Python.
+    children.push(
+      started('/usr/bin/python3', ['-m', 'dbusmock', '--template', 'networkmanager'], { env }),
+    );
+    await waitFor(async () => {
+      try {
+        await run('gdbus', [
+          'call',
+          '--address',
+          busAddress,
+          '--dest',
+          'org.freedesktop.NetworkManager',
+          '--object-path',
+          '/org/freedesktop/NetworkManager',
+          '--method',
+          'org.freedesktop.DBus.Properties.Get',
+          'org.freedesktop.NetworkManager',
+          'Connectivity',
+        ]);
+        return true;
+      } catch {
+        return false;
+      }
+    }, 'the fake NetworkManager');
+
+    const handler = await fakeHandler(home);
+    return {
+      home,
+      display,
+      busAddress,
+      handedOverLog: handler.log,
+      env: {
+        ...env,
+        DISPLAY: display,
+        NO_AT_BRIDGE: '1',
+        HOME: home,
+        XDG_DATA_HOME: handler.data,
+        XDG_CONFIG_HOME: handler.config,
+        XDG_CACHE_HOME: join(home, 'cache'),
+      },
+      children,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Sets the fake NetworkManager's connectivity (see `connectivity`). */
+export async function setConnectivity(session, value) {
+  await run('gdbus', [
+    'call',
+    '--address',
+    session.busAddress,
+    '--dest',
+    'org.freedesktop.NetworkManager',
+    '--object-path',
+    '/org/freedesktop',
+    '--method',
+    'org.freedesktop.DBus.Mock.SetConnectivity',
+    String(value),
+  ]);
+}
+
+/** Starts the built app in the session; its console lines collect in app.output. */
+export function startApp(session, entry) {
+  const app = started('gjs', ['-m', entry], { env: session.env, cwd: session.home });
+  session.children.push(app);
+  return app;
+}
+
+/** Runs xdotool on the session's display. */
+export async function xdotool(session, ...args) {
+  const { stdout } = await run('xdotool', args, { env: session.env });
+  return stdout.trim();
+}
+
+/** Ids of the windows whose title matches the pattern (none: empty). */
+export async function windowsNamed(session, pattern) {
+  try {
+    return (await xdotool(session, 'search', '--onlyvisible', '--name', pattern))
+      .split('\n')
+      .filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+/** Saves a screenshot of the whole screen; resolves with its path. */
+export async function screenshot(session, path) {
+  await run('import', ['-window', 'root', path], { env: session.env });
+  return path;
+}
+
+/** The colour of one pixel of a picture, as #RRGGBB. */
+export async function pixel(path, x, y) {
+  const { stdout } = await run('convert', [path, '-format', `%[hex:p{${x},${y}}]`, 'info:']);
+  return `#${stdout.trim().slice(0, 6).toUpperCase()}`;
+}

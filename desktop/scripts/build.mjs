@@ -1,0 +1,40 @@
+/**
+ * Bundles the desktop app for `gjs -m`: one ES module with the shared policies inlined and the
+ * `gi://` libraries left to GJS, plus the two pictures beside it.
+ * CLI: `node desktop/scripts/build.mjs [outdir]` (default desktop/dist); env TAVLIN_WEB_PANEL_URL.
+ */
+import { copyFile, mkdir } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build } from 'esbuild';
+
+const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repo = resolve(desktop, '..');
+
+/** The pictures the app shows, as paths under the repository. */
+export const pictures = ['assets/images/splash.png', 'assets/images/10_Connection Lost.png'];
+
+/** Builds into outdir; resolves with the path of the module to run. */
+export async function buildDesktop(outdir = join(desktop, 'dist')) {
+  const entry = join(outdir, 'tavlin.js');
+  await build({
+    entryPoints: [join(desktop, 'src/main.ts')],
+    outfile: entry,
+    bundle: true,
+    format: 'esm',
+    // GJS 1.74 runs SpiderMonkey 102.
+    target: 'firefox102',
+    external: ['gi://*'],
+    define: { TAVLIN_WEB_PANEL_URL: JSON.stringify(process.env.TAVLIN_WEB_PANEL_URL ?? '') },
+    logLevel: 'warning',
+  });
+  await mkdir(join(outdir, 'assets/images'), { recursive: true });
+  for (const picture of pictures) await copyFile(join(repo, picture), join(outdir, picture));
+  return entry;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const entry = await buildDesktop(process.argv[2] ? resolve(process.argv[2]) : undefined);
+  console.log(`Tavlin desktop: ${entry}`);
+}

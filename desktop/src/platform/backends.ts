@@ -1,0 +1,29 @@
+import type { UrlLauncher } from '../../../routing/LinkRouter';
+import type { PlatformBackend } from '../../../app/platformBackends';
+import { gioUrlLauncher } from './GioUrlLauncher';
+import { type ConnectivityMonitor, NetworkManagerMonitor } from './NetworkManagerMonitor';
+
+let monitor: ConnectivityMonitor | null = null;
+let launcher: UrlLauncher | null = null;
+
+/** The Linux back ends, in the order they must be registered: connectivity first. */
+export const linuxBackends: readonly PlatformBackend[] = [
+  {
+    name: 'NetworkManagerMonitor',
+    register: () => {
+      monitor = new NetworkManagerMonitor();
+    },
+  },
+  {
+    name: 'GioUrlLauncher',
+    register: () => {
+      launcher = gioUrlLauncher;
+    },
+  },
+];
+
+/** The registered back ends; start-up registers them before anything asks. */
+export function registeredBackends(): { monitor: ConnectivityMonitor; launcher: UrlLauncher } {
+  if (monitor === null || launcher === null) throw new Error('Platform back ends not registered');
+  return { monitor, launcher };
+}

@@ -1,0 +1,10 @@
+import defaultSettings from '../../app/defaultSettings.json';
+
+/** What a desktop build fixes: the same defaults as the phone app, and the same override. */
+export const settings = {
+  ...defaultSettings,
+  webPanelUrl: TAVLIN_WEB_PANEL_URL || defaultSettings.webPanelUrl,
+};
+
+/** The application's name, shown as the window title. */
+export const appTitle = 'Tavlin';

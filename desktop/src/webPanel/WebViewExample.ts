@@ -1,0 +1,135 @@
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=3.0';
+import WebKit2 from 'gi://WebKit2?version=4.1';
+
+import type { ConnectionKind } from '../../../connectivity/connectionKind';
+import type { LinkRouter } from '../../../routing/LinkRouter';
+import { ReloadBackoff } from '../../../recovery/reloadBackoff';
+import type { MessageBar } from '../app/MessageBar';
+import type { Page, ScreenStack } from '../app/ScreenStack';
+import type { ConnectivityMonitor } from '../platform/NetworkManagerMonitor';
+import { consoleLine } from '../platform/consoleLine';
+import {
+  initPlatformState,
+  linuxPushClient,
+  openedNotificationHandler,
+} from '../push/initPlatformState';
+import { NoInternetConnection } from '../screens/NoInternetConnection';
+import { emptyAppBar } from './EmptyAppBar';
+import { watchLoadEvents } from './loadEvents';
+import { routeNavigations } from './navigationPolicy';
+import { type WebViewController, webViewController } from './webViewController';
+import { showExitDialog } from './exitDialog';
+
+/** What every web panel screen shares with the others. */
+export interface PanelContext {
+  stack: ScreenStack;
+  messages: MessageBar;
+  monitor: ConnectivityMonitor;
+  router: LinkRouter;
+  webPanelUrl: string;
+  pushAppId: string;
+  window: () => Gtk.Window | null;
+  quit: () => void;
+}
+
+/** The web panel screen: the strip, the panel's web view and its progress bar. */
+export class WebViewExample implements Page {
+  readonly widget = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+  webViewHandle: WebViewController | null = null;
+  loadProgress = 0;
+  private readonly progressBar = new Gtk.ProgressBar({
+    name: 'load-progress',
+    valign: Gtk.Align.START,
+    hexpand: true,
+    no_show_all: true,
+  });
+  private readonly backoff = new ReloadBackoff();
+  private pendingReload: number | null = null;
+
+  constructor(private readonly context: PanelContext) {
+    void initPlatformState(
+      linuxPushClient,
+      context.pushAppId,
+      openedNotificationHandler((address) => this.webViewHandle?.loadAddress(address), consoleLine),
+    );
+    context.monitor.subscribe((kind) => this._onConnectionChange(kind));
+
+    const view = new WebKit2.WebView({ hexpand: true, vexpand: true });
+    view.get_settings().media_playback_requires_user_gesture = false;
+    routeNavigations(view, context.router);
+    watchLoadEvents(view, {
+      progress: (fraction) => this._setProgress(fraction),
+      loadError: (address) => this._onLoadError(address),
+      httpError: () => consoleLine('hata oluştu'),
+      succeeded: () => this.backoff.reset(),
+    });
+
+    const area = new Gtk.Overlay();
+    area.add(view);
+    area.add_overlay(this.progressBar);
+    this.widget.pack_start(emptyAppBar(), false, false, 0);
+    this.widget.pack_start(area, true, true, 0);
+    this._setProgress(0);
+
+    this.webViewHandle = webViewController(view);
+    view.load_uri(context.webPanelUrl);
+    // Keys go to the page whenever this screen comes to the top.
+    view.connect('map', () => view.grab_focus());
+  }
+
+  /** The back key: a step back in the page history, or the exit question on the first page. */
+  async _goBack(): Promise<boolean> {
+    const handle = this.webViewHandle;
+    if (handle === null) return false;
+    if (await handle.canStepBack()) {
+      handle.stepBack();
+      return false;
+    }
+    showExitDialog(this.context.window(), this.context.quit);
+    // The dialog is no page of the stack, so the stack must be told to keep this one.
+    return false;
+  }
+
+  goBack(): Promise<boolean> {
+    return this._goBack();
+  }
+
+  /** The reload key: the desktop's stand-in for pulling the page down. */
+  refresh(): void {
+    this.webViewHandle?.reloadPage();
+  }
+
+  private _setProgress(fraction: number): void {
+    this.loadProgress = fraction;
+    this.progressBar.fraction = fraction;
+    this.progressBar.visible = fraction < 1;
+  }
+
+  private _onLoadError(failingAddress: string): void {
+    this.context.messages.show('Yükleniyor Lütfen Bekleyiniz...');
+    const handle = this.webViewHandle;
+    if (handle !== null) {
+      if (this.pendingReload !== null) GLib.source_remove(this.pendingReload);
+      this.pendingReload = GLib.timeout_add(
+        GLib.PRIORITY_DEFAULT,
+        this.backoff.nextDelayMs(),
+        () => {
+          this.pendingReload = null;
+          // WebKit's reload repeats the error page, not the load that failed.
+          handle.loadAddress(failingAddress);
+          return GLib.SOURCE_REMOVE;
+        },
+      );
+    }
+    consoleLine('hata oluştu');
+  }
+
+  private _onConnectionChange(kind: ConnectionKind): void {
+    if (kind !== 'none') return;
+    consoleLine('no internet');
+    const { stack } = this.context;
+    if (!stack.contains(this)) return;
+    stack.push(new NoInternetConnection(() => stack.push(new WebViewExample(this.context))));
+  }
+}

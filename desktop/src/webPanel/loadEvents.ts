@@ -1,0 +1,43 @@
+import type GLib from 'gi://GLib';
+import WebKit2 from 'gi://WebKit2?version=4.1';
+
+/** What the screen does on each load event of its web view. */
+export interface LoadHandlers {
+  progress(fraction: number): void;
+  loadError(failingAddress: string): void;
+  httpError(): void;
+  succeeded(): void;
+}
+
+// A load cut short on purpose (a refused response, a newer load) is no failure of the page.
+function isInterruption(error: GLib.Error): boolean {
+  return (
+    error.matches(
+      WebKit2.policy_error_quark(),
+      WebKit2.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE,
+    ) || error.matches(WebKit2.network_error_quark(), WebKit2.NetworkError.CANCELLED)
+  );
+}
+
+/** Turns the web view's load signals into the screen's load events. */
+export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): void {
+  let failed = false;
+  view.connect('load-changed', (_view, event) => {
+    if (event === WebKit2.LoadEvent.STARTED) failed = false;
+    if (event === WebKit2.LoadEvent.COMMITTED) {
+      const status = view.get_main_resource()?.get_response()?.get_status_code() ?? 0;
+      if (status >= 400) handlers.httpError();
+    }
+    if (event === WebKit2.LoadEvent.FINISHED && !failed) handlers.succeeded();
+  });
+  view.connect('load-failed', (_view, _event, failingAddress, error) => {
+    if (isInterruption(error)) return false;
+    failed = true;
+    handlers.loadError(failingAddress);
+    // WebKit's error page would load after this and cancel the screen's immediate reload.
+    return true;
+  });
+  view.connect('notify::estimated-load-progress', () =>
+    handlers.progress(view.estimated_load_progress),
+  );
+}
