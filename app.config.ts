@@ -40,7 +40,8 @@ const config: ExpoConfig = {
   slug: 'tavlin',
   scheme: 'tavlin',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Phones turn and tablets show the panel either way; the artwork keeps what matters in every crop.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: {

@@ -3,9 +3,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type ComponentType,
@@ -14,7 +12,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { useHardwareBack } from './hardwareBack';
-import { initialStack, stackReducer, type PageName } from './stackModel';
+import { initialStack, stackReducer, type PageName, type StackAction } from './stackModel';
 
 /** What a page can do with the stack it is on. */
 export interface ScreenStackApi {
@@ -69,24 +67,24 @@ export function ScreenStack({
   preload?: PageName;
   handle?: Ref<ScreenStackHandle>;
 }) {
-  const [state, dispatch] = useReducer(stackReducer, undefined, () => initialStack(first, preload));
-  // What the stack holds after the last render, for callers outside it and for the back key.
+  const [state, setState] = useState(() => initialStack(first, preload));
+  // The stack as changed so far, renders pending or not: two reports in one turn see each other.
   const latest = useRef(state);
-  useLayoutEffect(() => {
-    latest.current = state;
-  }, [state]);
   const [backHooks] = useState(() => new Map<string, () => boolean>());
 
-  const stack = useMemo<ScreenStackApi>(
-    () => ({
+  const stack = useMemo<ScreenStackApi>(() => {
+    const dispatch = (action: StackAction) => {
+      latest.current = stackReducer(latest.current, action);
+      setState(latest.current);
+    };
+    return {
       push: (name) => dispatch({ type: 'push', name }),
       replace: (name) => dispatch({ type: 'replace', name }),
       pop: () => dispatch({ type: 'pop' }),
       resetTo: (name) => dispatch({ type: 'resetTo', name }),
       topName: () => latest.current.pages[latest.current.pages.length - 1]?.name,
-    }),
-    [],
-  );
+    };
+  }, []);
   useImperativeHandle(
     handle,
     () => ({ ...stack, routeNames: () => latest.current.pages.map((page) => page.name) }),

@@ -15,7 +15,11 @@ const result = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, TAVLIN_WEB_PANEL_URL: '/panel/veli/' },
+    // A real panel can be set for the build; by default the demo panel on the preview's origin.
+    env: {
+      ...process.env,
+      TAVLIN_WEB_PANEL_URL: process.env.TAVLIN_WEB_PANEL_URL || '/panel/veli/',
+    },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { usePage } from '../../screenStack/ScreenStack';
 import { retryButtonFrame } from './noticeLayout';
-import { connectionLostPicture } from './noticePicture';
+import { connectionLostMessage, connectionLostPicture } from './noticePicture';
 
 /** The button's label. */
 export const retryLabel = 'Yenidən cəhd edin';
@@ -20,6 +20,9 @@ export function NoInternetConnection() {
         source={connectionLostPicture}
         resizeMode="cover"
         style={styles.picture}
+        accessible
+        role="img"
+        aria-label={connectionLostMessage}
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.buttonSlot, { left: frame.left, bottom: frame.bottom }]}>

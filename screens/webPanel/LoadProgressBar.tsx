@@ -10,6 +10,7 @@ export function LoadProgressBar({ progress }: { progress: number }) {
   return (
     <View
       testID="load-progress"
+      accessible
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}

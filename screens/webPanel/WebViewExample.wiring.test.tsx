@@ -3,7 +3,9 @@ import { Alert, BackHandler, Platform, RefreshControl } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
-import { nativeModule } from '../../test/native/nativeModules';
+import { nativeModule, sendNetState } from '../../test/native/nativeModules';
+
+const offline = { type: 'none', isConnected: false };
 import {
   fireNavigationState,
   fireWebView,
@@ -198,14 +200,22 @@ describe('connectivity', () => {
     expect(consoleLog()).not.toHaveBeenCalledWith('no internet');
   });
 
-  it('writes a line for every lost-connection report but shows one notice per outage', async () => {
-    await renderPanel();
-    reportConnection('none', false);
-    reportConnection('none', false);
-    expect(consoleLog().mock.calls.filter(([line]) => line === 'no internet')).toHaveLength(2);
-    expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
-    expect(screen.getByText('Yenidən cəhd edin')).toBeOnTheScreen();
-  });
+  it.each([
+    ['apart', () => [reportConnection('none', false), reportConnection('none', false)]],
+    [
+      'in one turn, before a redraw',
+      () => act(() => [sendNetState(offline), sendNetState(offline)]),
+    ],
+  ])(
+    'writes a line for every lost-connection report but shows one notice per outage: %s',
+    async (_when, report) => {
+      await renderPanel();
+      report();
+      expect(consoleLog().mock.calls.filter(([line]) => line === 'no internet')).toHaveLength(2);
+      expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
+      expect(screen.getByText('Yenidən cəhd edin')).toBeOnTheScreen();
+    },
+  );
 
   it('a working connection leaves the notice up; back shows the panel unchanged', async () => {
     await renderPanel();

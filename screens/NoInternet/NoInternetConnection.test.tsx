@@ -1,0 +1,30 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderPanel, reportConnection, setUpPanelTests } from '../../test/renderApp';
+import { connectionLostMessage } from './noticePicture';
+
+setUpPanelTests();
+
+describe('what screen readers meet', () => {
+  it('on the panel: the page, then the load progress as a progress bar with its value', async () => {
+    await renderPanel();
+    const bar = screen.getByRole('progressbar');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
+    type Node = ReturnType<typeof screen.getByRole>;
+    const order = screen.UNSAFE_root.findAll(
+      (node: Node) => node.props.testID === 'web-view' || node.props.role === 'progressbar',
+      { deep: true },
+    );
+    expect(order.map((node: Node) => node.props.testID ?? node.props.role)[0]).toBe('web-view');
+  });
+
+  it('on the notice: its message as the picture, a retry button, and nothing of the panel beneath', async () => {
+    await renderPanel();
+    reportConnection('none', false);
+    expect(screen.getByRole('img', { name: connectionLostMessage })).toBeOnTheScreen();
+    expect(connectionLostMessage).toContain('İnternet bağlantısı yoxdur');
+    expect(screen.getByRole('button', { name: 'Yenidən cəhd edin' })).toBeOnTheScreen();
+    // The covered panel is out of the reading order.
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
