@@ -6,6 +6,8 @@ import { NoInternetConnection } from '../screens/NoInternet/NoInternetConnection
 import { SplashScreen1 } from '../screens/splash/SplashScreen1';
 import { WebViewExample } from '../screens/webPanel/WebViewExample';
 import { screenStackRef } from './screenStack';
+import { services } from './services';
+import { ServicesProvider } from './ServicesContext';
 
 /** The app's title wherever the platform shows one. */
 export const appTitle = 'Tavlin';
@@ -17,15 +19,17 @@ const pages = {
 };
 
 /**
- * The application root: the message bar service and the screen stack, which starts with the
+ * The application root: the app's services, the message bar service and the screen stack, which starts with the
  * splash. The first panel is made beneath it, so its page loads while the splash shows.
  */
 export function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <MessageBarProvider>
-        <ScreenStack pages={pages} first="Splash" preload="WebPanel" handle={screenStackRef} />
-      </MessageBarProvider>
-    </SafeAreaProvider>
+    <ServicesProvider services={services}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <MessageBarProvider>
+          <ScreenStack pages={pages} first="Splash" preload="WebPanel" handle={screenStackRef} />
+        </MessageBarProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
   );
 }

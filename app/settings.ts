@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import defaultSettings from './defaultSettings.json';
 
 /** The outside services' names that the link rules hand over to the phone's own apps. */
@@ -45,6 +43,3 @@ export function readSettings(extra: unknown): Settings {
     outsideHosts,
   };
 }
-
-/** The settings this build was made with. */
-export const settings: Settings = readSettings(Constants.expoConfig?.extra);

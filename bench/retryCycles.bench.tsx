@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { connectivityMonitor } from '../platform/connectivityMonitor';
+import { services } from '../app/services';
 import { retryLabel } from '../screens/NoInternet/NoInternetConnection';
 import { nativeModule } from '../test/native/nativeModules';
 import { mountedWebViews } from '../test/native/webViewComponent';
@@ -19,8 +19,8 @@ const liveWebViews = () =>
 it('P5: web panels and subscriptions alive after 20 loss/retry cycles', async () => {
   let subscribed = 0;
   let unsubscribed = 0;
-  const subscribe = connectivityMonitor.subscribe;
-  jest.spyOn(connectivityMonitor, 'subscribe').mockImplementation((handler) => {
+  const subscribe = services.connectivityMonitor.subscribe;
+  jest.spyOn(services.connectivityMonitor, 'subscribe').mockImplementation((handler) => {
     subscribed += 1;
     const unsubscribe = subscribe(handler);
     return () => {

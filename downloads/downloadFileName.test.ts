@@ -46,6 +46,8 @@ describe('storedDownloadName', () => {
     ['download', 'text/plain; charset=utf-8', 'id7.txt'],
     ['download', 'application/vnd.android.package-archive', 'id7'],
     ['..', 'application/octet-stream', 'id7'],
+    ['download', '__proto__', 'id7'],
+    ['download', 'constructor', 'id7'],
   ])('%j (%s) is stored as %j', (title, mimeType, expected) => {
     expect(storedDownloadName(title, mimeType, 'id7')).toBe(expected);
   });

@@ -1,7 +1,6 @@
 import type { SavedDownload } from './savedDownload';
 import { createDownloadHandler } from './downloadHandler';
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+import { flushPromises } from '../test/async';
 
 function handlerSaving() {
   const saved: SavedDownload[] = [];
@@ -37,7 +36,7 @@ describe('download handler', () => {
     const logError = jest.fn();
     const handle = createDownloadHandler({ save: async () => Promise.reject(failure), logError });
     expect(() => handle({ fileName: '', mimeType: 'text/plain', base64: '' })).not.toThrow();
-    await flush();
+    await flushPromises();
     expect(logError).toHaveBeenCalledWith(failure);
   });
 

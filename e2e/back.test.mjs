@@ -84,6 +84,11 @@ describe('back key in the preview', () => {
   test('after a link, the back key steps back in the panel instead of asking', async () => {
     await app.panel().locator('#link-second').click();
     await waitUntil(() => /second\.html$/.test(panelAddress(app) ?? ''), { what: 'second.html' });
+    // Once the page has loaded, the shell listens to its keys too.
+    await app.panel().locator('#second-heading').waitFor();
+    await app.page.waitForFunction(
+      () => document.querySelector('iframe')?.contentDocument?.readyState === 'complete',
+    );
     await app.page.keyboard.press('Escape');
     await app.panel().locator('#link-second').waitFor();
     assert.equal(await app.page.locator(dialog).count(), 0);

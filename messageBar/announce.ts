@@ -1,2 +1,8 @@
-/** Android's live region and the browser's aria-live already speak a new bar; nothing more to do. */
-export function announceMessage(_text: string): void {}
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../support/sameSurface';
+import type * as First from './announce.native';
+import type * as Second from './announce.web';
+
+export * from './announce.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

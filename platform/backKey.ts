@@ -1,2 +1,8 @@
-// The bundler picks backKey.native.ts or backKey.web.ts; this entry serves type checking.
-export { exitApp } from './backKey.native';
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../support/sameSurface';
+import type * as First from './backKey.native';
+import type * as Second from './backKey.web';
+
+export * from './backKey.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

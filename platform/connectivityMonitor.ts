@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoConfiguration } from '@react-native-community/netinfo';
+import type { NetInfoConfiguration } from '@react-native-community/netinfo';
 
 import { connectionKindOf, type ConnectionKind } from '../connectivity/connectionKind';
 
@@ -90,6 +90,3 @@ export function createConnectivityMonitor(source: ConnectivitySource): Connectiv
     },
   };
 }
-
-/** The app's one monitor over the device's network state. */
-export const connectivityMonitor = createConnectivityMonitor(NetInfo);

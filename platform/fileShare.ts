@@ -1,2 +1,8 @@
-// The bundler picks fileShare.native.ts or fileShare.web.ts; this entry serves type checking.
-export { saveAndShare } from './fileShare.native';
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../support/sameSurface';
+import type * as First from './fileShare.native';
+import type * as Second from './fileShare.web';
+
+export * from './fileShare.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

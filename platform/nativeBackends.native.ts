@@ -1,7 +1,9 @@
 import { requireNativeModule } from 'expo';
-import { Linking, Platform, TurboModuleRegistry, UIManager } from 'react-native';
+import { Linking, TurboModuleRegistry, UIManager } from 'react-native';
 
-import type { PlatformBackend } from '../app/platformBackends';
+import { operatingSystem } from './os';
+
+import type { PlatformBackend } from './platformBackends';
 
 function requireViewManager(name: string): void {
   if (!UIManager.hasViewManagerConfig(name)) throw new Error(`native view ${name} is missing`);
@@ -17,7 +19,7 @@ export const nativeBackends: readonly PlatformBackend[] = [
     name: 'url_launcher',
     register: () => {
       if (typeof Linking.openURL !== 'function') throw new Error('Linking is missing');
-      if (Platform.OS === 'ios') requireNativeModule('ExpoWebBrowser');
+      if (operatingSystem === 'ios') requireNativeModule('ExpoWebBrowser');
     },
   },
   { name: 'connectivity', register: () => requireTurboModule('RNCNetInfo') },

@@ -1,2 +1,8 @@
-// The bundler picks nativeBackends.native.ts or nativeBackends.web.ts; this entry serves type checking.
-export { nativeBackends } from './nativeBackends.native';
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../support/sameSurface';
+import type * as First from './nativeBackends.native';
+import type * as Second from './nativeBackends.web';
+
+export * from './nativeBackends.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

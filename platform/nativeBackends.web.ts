@@ -1,4 +1,4 @@
-import type { PlatformBackend } from '../app/platformBackends';
+import type { PlatformBackend } from './platformBackends';
 
 /** The browser brings its own launcher (window.open) and connectivity events. */
 export const nativeBackends: readonly PlatformBackend[] = [];

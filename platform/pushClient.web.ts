@@ -1,7 +1,9 @@
 // Types only, erased at build: neither the native client nor the SDK reaches the web bundle.
-import type { OneSignalModule, PushClient } from './pushClient';
+import type { PushClient } from '../push/pushClient';
+import type { OneSignalModule } from './pushClient.native';
 
-export type { OneSignalModule, OpenedHandler, PushClient } from './pushClient';
+export type { OpenedHandler, PushClient } from '../push/pushClient';
+export type { OneSignalModule } from './pushClient.native';
 
 const UNAVAILABLE = 'Push notifications are not available in the browser';
 
@@ -22,5 +24,7 @@ export function createPushClient(_load?: () => OneSignalModule): PushClient {
   };
 }
 
-/** The app's push client in the browser, where there is no push SDK. */
-export const pushClient = createPushClient();
+/** There is no SDK to load in the browser. */
+export function loadOneSignal(): OneSignalModule {
+  throw new Error(UNAVAILABLE);
+}

@@ -1,4 +1,5 @@
-import type { OpenedHandler, PushClient } from '../platform/pushClient';
+import type { OpenedHandler, PushClient } from './pushClient';
+import { flushPromises } from '../test/async';
 
 type InitPlatformState = typeof import('./initPlatformState').initPlatformState;
 type Step = 'requireConsent' | 'setAppId' | 'setLogLevels' | 'grantConsent' | 'requestPermission';
@@ -41,8 +42,6 @@ function fakeClient(modes: Partial<Record<Step, Mode>> = {}) {
   };
   return { client, calls, release, handler: () => handler };
 }
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('initPlatformState', () => {
   let initPlatformState: InitPlatformState;
@@ -92,7 +91,7 @@ describe('initPlatformState', () => {
     const { client, calls, release } = fakeClient({ [step]: 'hold' });
     const result = initPlatformState({ client, appId: 'app-1', onOpened: () => {} });
 
-    await flush();
+    await flushPromises();
     expect(calls.at(-1)).toBe(lastCall);
 
     release.get(step)?.();

@@ -1,4 +1,5 @@
-import type { OpenedHandler, PushClient } from '../platform/pushClient';
+import { ignoreFailure } from '../support/ignoreFailure';
+import type { OpenedHandler, PushClient } from './pushClient';
 
 const VERBOSE = 6;
 const WARN = 3;
@@ -11,15 +12,6 @@ export function sdkConsoleLogLevel(isDevelopmentBuild: boolean): number {
 
 // Only the first successful set-up in the process asks for notification permission.
 let permissionAsked = false;
-
-/** Starts a call whose outcome does not matter, so neither a throw nor a rejection escapes. */
-function fireAndForget(call: () => Promise<unknown>): void {
-  try {
-    call().catch(() => {});
-  } catch {
-    // Same as a rejection: nothing depends on it.
-  }
-}
 
 /** Sets up push in the order the SDK needs; resolves whether it worked and never rejects. */
 export async function initPlatformState(deps: {
@@ -37,7 +29,10 @@ export async function initPlatformState(deps: {
     await client.requireConsent(true);
     step = 'setAppId';
     await client.setAppId(deps.appId);
-    fireAndForget(() => client.setLogLevels(deps.consoleLogLevel ?? VERBOSE, NONE));
+    ignoreFailure(
+      () => client.setLogLevels(deps.consoleLogLevel ?? VERBOSE, NONE),
+      'push log levels',
+    );
     step = 'grantConsent';
     await client.grantConsent(true);
     step = 'setOpenedHandler';
@@ -51,7 +46,7 @@ export async function initPlatformState(deps: {
   }
   if (!permissionAsked) {
     permissionAsked = true;
-    fireAndForget(() => client.requestPermission());
+    ignoreFailure(() => client.requestPermission(), 'asking for notification permission');
   }
   return true;
 }

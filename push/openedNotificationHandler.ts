@@ -1,4 +1,5 @@
-import { isLoadableAddress, launchAddressOf, type TappedNotification } from './notificationAddress';
+import { isLoadableAddress } from '../routing/loadableAddress';
+import { launchAddressOf, type TappedNotification } from './notificationAddress';
 
 /** Makes the handler for a tapped notification: logs its address and loads it if it is http(s). */
 export function createOpenedNotificationHandler(deps: {

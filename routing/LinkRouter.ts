@@ -33,31 +33,29 @@ export const webViewSchemes: readonly string[] = [
   'about',
 ];
 
-interface HandOffRule {
-  name: string;
-  passes(text: string): boolean;
-}
+/** One test of an address text; the first that passes hands the address over. */
+type HandOffRule = (text: string) => boolean;
 
 const contains = (part: string) => (text: string) => text.includes(part);
 const beginsWith = (part: string) => (text: string) => text.startsWith(part);
 
 function handOffRules(hosts: HandOffHosts): readonly HandOffRule[] {
   return [
-    { name: 'LinkedIn', passes: contains(hosts.linkedIn) },
-    { name: 'market', passes: contains('market://') },
-    { name: 'WhatsApp app', passes: contains('whatsapp://') },
-    { name: 'Truecaller', passes: contains('truecaller://') },
-    { name: 'Pinterest', passes: contains(hosts.pinterest) },
-    { name: 'Snapchat', passes: contains(hosts.snapchat) },
-    { name: 'Instagram', passes: contains(hosts.instagram) },
-    { name: 'Google Play', passes: contains(hosts.googlePlay) },
-    { name: 'mail', passes: contains('mailto:') },
-    { name: 'phone', passes: contains('tel:') },
-    { name: 'WhatsApp web', passes: beginsWith(`https://${hosts.whatsAppApi}/`) },
-    { name: 'Facebook mobile', passes: beginsWith(`https://${hosts.facebookMobile}/`) },
-    { name: 'Facebook desktop', passes: beginsWith(`https://${hosts.facebookDesktop}/`) },
-    { name: 'Telegram share', passes: contains('share=telegram') },
-    { name: 'Messenger', passes: contains(hosts.messenger) },
+    contains(hosts.linkedIn),
+    contains('market://'),
+    contains('whatsapp://'),
+    contains('truecaller://'),
+    contains(hosts.pinterest),
+    contains(hosts.snapchat),
+    contains(hosts.instagram),
+    contains(hosts.googlePlay),
+    contains('mailto:'),
+    contains('tel:'),
+    beginsWith(`https://${hosts.whatsAppApi}/`),
+    beginsWith(`https://${hosts.facebookMobile}/`),
+    beginsWith(`https://${hosts.facebookDesktop}/`),
+    contains('share=telegram'),
+    contains(hosts.messenger),
   ];
 }
 
@@ -93,7 +91,7 @@ export class LinkRouter {
       ignoreFailure(this.openMapIntent(text), 'opening a maps intent');
       return 'Cancel';
     }
-    if (this.rules.some((rule) => rule.passes(text))) return this.handOver(text);
+    if (this.rules.some((passes) => passes(text))) return this.handOver(text);
     if (isWebViewScheme(text)) return 'Allow';
     // The web view cannot load this scheme, so the answer is Cancel whatever the phone says.
     ignoreFailure(this.openIfPossible(text), 'opening an address of another scheme');

@@ -1,4 +1,4 @@
-import { isLoadableAddress } from '../push/notificationAddress';
+import { isLoadableAddress } from './loadableAddress';
 
 /** The app's own scheme: `tavlin://open?url=<panel address>` or `tavlin://<path on the panel>`. */
 export const appScheme = 'tavlin';

@@ -1,2 +1,8 @@
 // The bundler picks the .native or .web file; this entry serves type checking.
-export { useHardwareBack } from './hardwareBack.native';
+import type { SameSurface } from '../support/sameSurface';
+import type * as First from './hardwareBack.native';
+import type * as Second from './hardwareBack.web';
+
+export * from './hardwareBack.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

@@ -1,4 +1,4 @@
-import { registerPlatformBackends } from '../../app/platformBackends';
+import { registerPlatformBackends } from '../../platform/platformBackends';
 import { MyApp } from './app/MyApp';
 import { linuxBackends } from './platform/backends';
 import { consoleLine } from './platform/consoleLine';

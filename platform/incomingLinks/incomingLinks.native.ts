@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import type { IncomingLinks, LinkHandler } from './incomingLinks.types';
+import { ignoreFailure } from '../../support/ignoreFailure';
 
 /** What the links are read from: React Native's Linking, or a fake in tests. */
 export type LinkSource = Pick<typeof Linking, 'getInitialURL' | 'addEventListener'>;
@@ -21,7 +22,7 @@ export function createIncomingLinks(source: LinkSource): IncomingLinks {
   function listen(): void {
     listening = true;
     source.addEventListener('url', ({ url }) => deliver(url));
-    source.getInitialURL().then(deliver, () => undefined);
+    ignoreFailure(source.getInitialURL().then(deliver), 'reading the link the app started with');
   }
 
   return {

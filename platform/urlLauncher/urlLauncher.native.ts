@@ -1,7 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { schemeOf } from '../../routing/schemeOf';
+import { operatingSystem } from '../os';
 import type { UrlLauncher } from '../../routing/LinkRouter';
 
 /** What the launcher is built on; tests pass stand-ins, the app takes the defaults. */
@@ -19,7 +20,7 @@ function isWebScheme(scheme: string | undefined): scheme is 'http' | 'https' {
 
 /** Opens addresses through the phone: web pages in an in-app browser sheet on iOS, the rest through the system. */
 export function createUrlLauncher(deps: UrlLauncherDeps): UrlLauncher {
-  const os = deps.os ?? Platform.OS;
+  const os = deps.os ?? operatingSystem;
   const linking = deps.linking ?? Linking;
   const browser = deps.browser ?? WebBrowser;
   const { probeHost } = deps;

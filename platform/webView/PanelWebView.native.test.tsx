@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl, ScrollView } from 'react-native';
 
 import { nativeModule } from '../../test/native/nativeModules';
@@ -11,6 +11,7 @@ import {
   setUpPanelTests,
   tapNotification,
 } from '../../test/renderApp';
+import { settle } from '../../test/async';
 
 const panel = 'https://panel.example.com/panel/veli';
 setUpPanelTests();
@@ -19,12 +20,6 @@ const isAndroid = Platform.OS === 'android';
 /** The answers the library sent back to the native view, for navigation questions by lock. */
 const answers = () =>
   nativeModule('RNCWebViewModule').shouldStartLoadWithLockIdentifier?.mock.calls;
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
 
 function ask(url: string, extra: Record<string, unknown> = {}) {
   fireWebView('shouldStartLoadWithRequest', {

@@ -94,6 +94,7 @@ export function PanelWebView(props: PanelWebViewProps) {
     const message = readBridgeMessage(data, url, panelAddress, token.current);
     if (message?.kind === 'scroll') setAtTop(message.atTop);
     else if (message?.kind === 'download') props.onDownload(message);
+    else if (message?.kind === 'downloadFailed') props.onDownloadFailed(message.reason);
   };
 
   return (
@@ -120,20 +121,8 @@ export function PanelWebView(props: PanelWebViewProps) {
           viewRef.current?.injectJavaScript(bridgeTokenScript(token.current));
           props.onLoadStop(event.nativeEvent.url);
         }}
-        onError={(event) =>
-          props.onLoadError({
-            address: event.nativeEvent.url,
-            code: event.nativeEvent.code,
-            description: event.nativeEvent.description,
-          })
-        }
-        onHttpError={(event) =>
-          props.onHttpError({
-            address: event.nativeEvent.url,
-            statusCode: event.nativeEvent.statusCode,
-            description: event.nativeEvent.description,
-          })
-        }
+        onError={(event) => props.onLoadError(event.nativeEvent.url)}
+        onHttpError={(event) => props.onHttpError(event.nativeEvent.url)}
         renderError={renderNoErrorView}
         onNavigationStateChange={onNavigationStateChange}
         onRenderProcessGone={props.onContentProcessGone}

@@ -1,2 +1,8 @@
-// The bundler picks PanelWebView.native.tsx or PanelWebView.web.tsx; this entry serves type checking.
-export { PanelWebView } from './PanelWebView.native';
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../../support/sameSurface';
+import type * as First from './PanelWebView.native';
+import type * as Second from './PanelWebView.web';
+
+export * from './PanelWebView.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

@@ -10,20 +10,6 @@ export interface NavigationQuestion {
   isTopFrame: boolean;
 }
 
-/** A failed load of the main document. */
-export interface LoadFailure {
-  address: string;
-  code: number;
-  description: string;
-}
-
-/** A main-document response with an error status. */
-export interface HttpFailure {
-  address: string;
-  statusCode: number;
-  description: string;
-}
-
 /** The pull-to-refresh control handed to the web view on every render. */
 export interface PullToRefresh {
   refreshing: boolean;
@@ -41,8 +27,10 @@ export interface PanelWebViewEvents {
   onLoadStop: (address: string) => void;
   /** A main-document load that finished without an error. */
   onLoadSucceeded: (address: string) => void;
-  onLoadError: (failure: LoadFailure) => void;
-  onHttpError: (failure: HttpFailure) => void;
+  /** The main document failed to load. */
+  onLoadError: (address: string) => void;
+  /** The main document came with an error status. */
+  onHttpError: (address: string) => void;
   onHistoryUpdate: (address: string) => void;
   /** The web content process died; the view is blank until it is made anew. */
   onContentProcessGone: () => void;
@@ -52,6 +40,8 @@ export interface PanelWebViewEvents {
   onOpenWindow: (address: string) => void;
   /** The page handed over a file to save (a download link, or a file the page's script made). */
   onDownload: (download: BridgedDownload) => void;
+  /** The page could not read a file it was to hand over. */
+  onDownloadFailed: (reason: string) => void;
 }
 
 /** Which web view to show: a new generation makes the view anew and loads its address. */

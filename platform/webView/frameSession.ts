@@ -1,5 +1,6 @@
 import type { PanelWebViewEvents } from './PanelWebView.types';
 import type { WebViewController } from './WebViewController';
+import { ignoreFailure } from '../../support/ignoreFailure';
 
 type Events = Omit<PanelWebViewEvents, 'onCreated'>;
 
@@ -117,7 +118,7 @@ export class FrameSession {
     const failed =
       href === undefined ? this.expectedSameOrigin(address) : browserErrorPage.test(href);
     if (failed) {
-      events.onLoadError({ address, code: -1, description: 'The page could not be loaded' });
+      events.onLoadError(address);
       events.onLoadStop(address);
       return;
     }
@@ -126,7 +127,7 @@ export class FrameSession {
     const status = win ? this.responseStatus(win) : 0;
     this.setProgress(100);
     if (status >= 400) {
-      events.onHttpError({ address: shown, statusCode: status, description: `HTTP ${status}` });
+      events.onHttpError(shown);
     } else {
       events.onLoadSucceeded(shown);
     }
@@ -139,12 +140,11 @@ export class FrameSession {
   // so ask the server what the address is.
   private settleIfAttachment(win: FrameWindow, url: string): void {
     if (!this.expectedSameOrigin(url)) return;
-    fetch(url, { method: 'HEAD', credentials: 'include' })
-      .then((response) => {
-        const disposition = response.headers.get('content-disposition') ?? '';
-        if (/^\s*attachment/i.test(disposition)) this.settleOnCurrentPage(win);
-      })
-      .catch(() => undefined);
+    const asked = fetch(url, { method: 'HEAD', credentials: 'include' }).then((response) => {
+      const disposition = response.headers.get('content-disposition') ?? '';
+      if (/^\s*attachment/i.test(disposition)) this.settleOnCurrentPage(win);
+    });
+    ignoreFailure(asked, 'asking whether a navigation is an attachment');
   }
 
   private settleOnCurrentPage(win: FrameWindow): void {

@@ -1,2 +1,8 @@
-/** On the phones the picture ships inside the app: nothing to fetch before the network goes. */
-export function preloadNoticePicture(): void {}
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../../support/sameSurface';
+import type * as First from './preloadNoticePicture.native';
+import type * as Second from './preloadNoticePicture.web';
+
+export * from './preloadNoticePicture.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

@@ -1,10 +1,9 @@
 import { Asset } from 'expo-asset';
 
+import { ignoreFailure } from '../../support/ignoreFailure';
 import { connectionLostPicture } from './noticePicture';
 
 /** The browser fetches the picture only when asked; fetch it while there is still a network. */
 export function preloadNoticePicture(): void {
-  Asset.fromModule(connectionLostPicture)
-    .downloadAsync()
-    .catch(() => undefined);
+  ignoreFailure(Asset.fromModule(connectionLostPicture).downloadAsync(), 'preloading the notice');
 }

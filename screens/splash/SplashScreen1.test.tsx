@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
 import { hideLaunchScreen } from '../../platform/launchScreen';
+import { advance } from '../../test/async';
 
 jest.mock('../../platform/launchScreen', () => ({
   keepLaunchScreen: jest.fn(),
@@ -12,12 +13,6 @@ jest.mock('../../platform/launchScreen', () => ({
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 describe('SplashScreen1', () => {
   it('shows the splash until 2,000 ms have passed, then only the web panel', async () => {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../app/settings';
+import { useServices } from '../../app/ServicesContext';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { usePage } from '../../screenStack/ScreenStack';
 import { useTimeoutOnce } from './useTimeoutOnce';
@@ -11,6 +11,7 @@ const splashPicture = require('../../assets/images/splash.png');
 /** The splash picture, replaced by the web panel after the splash delay. */
 export function SplashScreen1() {
   const { stack } = usePage();
+  const { settings } = useServices();
   const showPanel = useCallback(() => {
     hideLaunchScreen();
     stack.replace('WebPanel');

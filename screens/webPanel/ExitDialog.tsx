@@ -1,2 +1,8 @@
-// The bundler picks ExitDialog.native.tsx or ExitDialog.web.tsx; this entry serves type checking.
-export { ExitDialog } from './ExitDialog.native';
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../../support/sameSurface';
+import type * as First from './ExitDialog.native';
+import type * as Second from './ExitDialog.web';
+
+export * from './ExitDialog.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { exitDialogTexts, type ExitDialogProps } from './ExitDialog.shared';
@@ -9,14 +9,11 @@ const titleId = 'exit-dialog-title';
  * The browser's stand-in for the phones' alert: a modal over the panel. A tap on the backdrop or
  * the Escape key count as "Hayır"; the keyboard stays on the two buttons while it is open.
  */
-export function ExitDialog({ visible, onHidden, onYes }: ExitDialogProps) {
+export function ExitDialog({ visible, onHidden, onYes }: ExitDialogProps): ReactElement | null {
   const noButton = useRef<View>(null);
   const yesButton = useRef<View>(null);
-  // Through a ref, so a redraw of the screen does not move the keyboard back to "Hayır".
-  const hide = useRef(onHidden);
-  useEffect(() => {
-    hide.current = onHidden;
-  }, [onHidden]);
+  // An effect event, so a redraw of the screen does not move the keyboard back to "Hayır".
+  const hide = useEffectEvent(() => onHidden());
 
   useEffect(() => {
     if (!visible) return;
@@ -25,7 +22,7 @@ export function ExitDialog({ visible, onHidden, onYes }: ExitDialogProps) {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
-        hide.current();
+        hide();
       } else if (event.key === 'Tab') {
         event.preventDefault();
         const onNo = (noButton.current as unknown) === document.activeElement;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import {
   fireNavigationState,
@@ -9,6 +9,7 @@ import {
   setUpPanelTests,
 } from '../../test/renderApp';
 import { webViewInstances } from '../../test/mocks/webView';
+import { advance } from '../../test/async';
 
 const consoleLog = setUpPanelTests();
 
@@ -16,12 +17,6 @@ const loadingText = 'Yükleniyor Lütfen Bekleyiniz...';
 const errorLine = 'hata oluştu';
 const loggedLines = () => consoleLog().mock.calls.map(([line]) => line);
 const progressBar = () => screen.queryByTestId('load-progress');
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 describe('WebViewExample', () => {
   it('loads the panel address under the status-bar strip', async () => {

@@ -4,46 +4,37 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../../messageBar/MessageBarProvider';
-import { incomingLinks } from '../../app/services';
-import { settings } from '../../app/settings';
+import { useServices } from '../../app/ServicesContext';
 import { createDownloadHandler } from '../../downloads/downloadHandler';
 import { exitApp } from '../../platform/backKey';
-import type * as FileShare from '../../platform/fileShare';
-import { operatingSystem } from '../../platform/os';
-import { pushClient } from '../../platform/pushClient';
 import { sdkConsoleLogLevel } from '../../push/initPlatformState';
 import { PanelWebView } from '../../platform/webView/PanelWebView';
+import { createNavigationGate } from '../../routing/navigationGate';
 import { usePage } from '../../screenStack/ScreenStack';
+import { useNoInternetNotice } from '../NoInternet/useNoInternetNotice';
 import { EmptyAppBar } from './EmptyAppBar';
 import { ExitDialog } from './ExitDialog';
-import { linkRouter } from './linkRouting';
 import { LoadProgressBar } from './LoadProgressBar';
-import { createNavigationGate } from './navigationGate';
 import { useBackNavigation } from './useBackNavigation';
 import { useHeldUntil } from './useHeldUntil';
 import { useIncomingLinks } from './useIncomingLinks';
-import { useNoInternetNotice } from './useNoInternetNotice';
 import { usePushSetup } from './usePushSetup';
 import { useWebPanelState } from './useWebPanelState';
 
 const log = (line: string) => console.log(line);
-const onDownload = createDownloadHandler({
-  // The file system and share sheet modules are evaluated only when a first file comes.
-  save: (download) =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../../platform/fileShare') as typeof FileShare).saveAndShare(download),
-  logError: (error) => console.error(error),
-});
-
+// Like a failed save: the user sees the page unchanged, the developer finds why here.
+const logDownloadFailure = (reason: string) => console.error(`Download failed: ${reason}`);
 /** The working screen: the panel in a web view under the status-bar strip. */
 export function WebViewExample() {
   // A panel made beneath the splash loads its page at once but starts nothing the user would meet
   // (push permission, notices, bars, the back key) until it is shown.
   const { stack, activated } = usePage();
+  const { settings, os, linkRouter, pushClient, connectivityMonitor, incomingLinks, saveDownload } =
+    useServices();
   const showMessage = useHeldUntil(activated, useMessageBar().show);
   const state = useWebPanelState({
     panelAddress: settings.webPanelUrl,
-    os: operatingSystem,
+    os,
     showMessage,
     log,
   });
@@ -65,11 +56,15 @@ export function WebViewExample() {
     enabled: activated,
   });
 
-  useNoInternetNotice(stack, log, activated);
+  useNoInternetNotice({ monitor: connectivityMonitor, stack, log, enabled: activated });
 
   const gate = useMemo(
     () => createNavigationGate(linkRouter, (address) => webViewHandle()?.loadAddress(address)),
-    [webViewHandle],
+    [linkRouter, webViewHandle],
+  );
+  const onDownload = useMemo(
+    () => createDownloadHandler({ save: saveDownload, logError: (error) => console.error(error) }),
+    [saveDownload],
   );
 
   const { exitDialogVisible, hideExitDialog } = useBackNavigation(webViewHandle, activated);
@@ -88,6 +83,7 @@ export function WebViewExample() {
             shouldStartLoad={gate.shouldStartLoad}
             onOpenWindow={gate.openWindow}
             onDownload={onDownload}
+            onDownloadFailed={logDownloadFailure}
           />
           <View pointerEvents="none" style={styles.progress}>
             <LoadProgressBar progress={state.loadProgress} />

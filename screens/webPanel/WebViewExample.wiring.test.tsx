@@ -5,7 +5,6 @@ import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
 import { nativeModule, sendNetState } from '../../test/native/nativeModules';
 
-const offline = { type: 'none', isConnected: false };
 import {
   fireNavigationState,
   fireWebView,
@@ -18,8 +17,10 @@ import {
   tapNotification,
   webViewHosts,
 } from '../../test/renderApp';
+import { settle } from '../../test/async';
 
 const panel = 'https://panel.example.com/panel/veli';
+const offline = { type: 'none', isConnected: false };
 const consoleLog = setUpPanelTests();
 let backListeners: (() => boolean | null | undefined)[];
 let backSpies: jest.SpyInstance[];
@@ -51,13 +52,6 @@ async function pressBack(): Promise<boolean> {
     }
   });
   return taken;
-}
-
-/** Lets pending promise chains (the push set-up) run to their end. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
 }
 
 const routeNames = () => screenStackRef.current?.routeNames();

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from 'react';
 
-import type { PushClient } from '../../platform/pushClient';
+import type { PushClient } from '../../push/pushClient';
 import { initPlatformState } from '../../push/initPlatformState';
 import { createOpenedNotificationHandler } from '../../push/openedNotificationHandler';
 

@@ -48,7 +48,7 @@ describe('useWebPanelState', () => {
 
   it('shows the bar and writes the line for a load error before the web view exists, reloading nothing', () => {
     const { result, showMessage, log } = renderState();
-    act(() => result.current.events.onLoadError({ address: '', code: -2, description: '' }));
+    act(() => result.current.events.onLoadError(''));
     expect(showMessage).toHaveBeenCalledWith('Yükleniyor Lütfen Bekleyiniz...');
     expect(log).toHaveBeenCalledWith('hata oluştu');
     const handle = controller();

@@ -8,6 +8,7 @@ import { refreshPage } from './refreshPage';
 import { ReloadBackoff } from '../../recovery/reloadBackoff';
 import { webPanelTexts } from './texts';
 import { useRefreshControl, type RefreshControlHandle } from './useRefreshControl';
+import { ignoreFailure } from '../../support/ignoreFailure';
 
 /** What the web panel screen's state needs from outside. */
 export interface WebPanelOptions {
@@ -26,7 +27,10 @@ export interface WebPanelState {
   webViewHandle: () => WebViewController | null;
   /** Loads now, or as soon as the web view exists (the latest address wins). */
   loadWhenReady: (address: string) => void;
-  events: Omit<PanelWebViewEvents, 'shouldStartLoad' | 'onOpenWindow' | 'onDownload'>;
+  events: Omit<
+    PanelWebViewEvents,
+    'shouldStartLoad' | 'onOpenWindow' | 'onDownload' | 'onDownloadFailed'
+  >;
 }
 
 /** State and load handling of one web panel screen. */
@@ -46,7 +50,7 @@ export function useWebPanelState({
   const [content, setContent] = useState<WebViewContent>({ generation: 0, address: panelAddress });
 
   const _refreshPage = useCallback(() => {
-    refreshPage(handle.current, os).catch(() => undefined);
+    ignoreFailure(refreshPage(handle.current, os), 'refresh: the address shown cannot be read');
   }, [os]);
   const pullToRefreshController = useRefreshControl(_refreshPage);
   const { endRefreshing } = pullToRefreshController;

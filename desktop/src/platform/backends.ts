@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../../../routing/LinkRouter';
-import type { PlatformBackend } from '../../../app/platformBackends';
+import type { PlatformBackend } from '../../../platform/platformBackends';
 import { gioUrlLauncher } from './GioUrlLauncher';
 import { type ConnectivityMonitor, NetworkManagerMonitor } from './NetworkManagerMonitor';
 

@@ -9,11 +9,9 @@ import type { MessageBar } from '../app/MessageBar';
 import type { Page, ScreenStack } from '../app/ScreenStack';
 import type { ConnectivityMonitor } from '../platform/NetworkManagerMonitor';
 import { consoleLine } from '../platform/consoleLine';
-import {
-  initPlatformState,
-  linuxPushClient,
-  openedNotificationHandler,
-} from '../push/initPlatformState';
+import { initPlatformState } from '../../../push/initPlatformState';
+import { createOpenedNotificationHandler } from '../../../push/openedNotificationHandler';
+import { linuxPushClient } from '../push/linuxPushClient';
 import { NoInternetConnection } from '../screens/NoInternetConnection';
 import { emptyAppBar } from './EmptyAppBar';
 import { watchLoadEvents } from './loadEvents';
@@ -48,11 +46,14 @@ export class WebViewExample implements Page {
   private pendingReload: number | null = null;
 
   constructor(private readonly context: PanelContext) {
-    void initPlatformState(
-      linuxPushClient,
-      context.pushAppId,
-      openedNotificationHandler((address) => this.webViewHandle?.loadAddress(address), consoleLine),
-    );
+    void initPlatformState({
+      client: linuxPushClient,
+      appId: context.pushAppId,
+      onOpened: createOpenedNotificationHandler({
+        log: consoleLine,
+        load: (address) => this.webViewHandle?.loadAddress(address),
+      }),
+    });
     context.monitor.subscribe((kind) => this._onConnectionChange(kind));
 
     const view = new WebKit2.WebView({ hexpand: true, vexpand: true });

@@ -3,6 +3,7 @@ import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { LinkDecision, LinkRouter } from '../../../routing/LinkRouter';
 import { schemeOf } from '../../../routing/schemeOf';
+import { ignoreFailure } from '../../../support/ignoreFailure';
 
 type Answer = LinkDecision | Promise<LinkDecision>;
 
@@ -27,13 +28,12 @@ export function routeNavigations(view: WebKit2.WebView, router: LinkRouter): voi
   const allowedOnce = new Set<string>();
 
   const loadLater = (address: string, answer: Promise<LinkDecision>) => {
-    answer
-      .then((decision) => {
-        if (decision !== 'Allow' || !isWebAddress(address)) return;
-        allowedOnce.add(address);
-        view.load_uri(address);
-      })
-      .catch(() => undefined);
+    const loaded = answer.then((decision) => {
+      if (decision !== 'Allow' || !isWebAddress(address)) return;
+      allowedOnce.add(address);
+      view.load_uri(address);
+    });
+    ignoreFailure(loaded, 'a late decision the launcher failed');
   };
 
   // Loads an allowed web address here; a new window is never opened.
@@ -69,7 +69,7 @@ export function routeNavigations(view: WebKit2.WebView, router: LinkRouter): voi
   view.connect('load-failed', (_view, _event, address, error) => {
     if (!isUnshowable(error)) return false;
     const answer: Answer = router.decide({ url: address });
-    if (typeof answer !== 'string') answer.catch(() => undefined);
+    if (typeof answer !== 'string') ignoreFailure(answer, 'handing an address to the desktop');
     return true;
   });
 

@@ -1,13 +1,8 @@
 import type WebKit2 from 'gi://WebKit2?version=4.1';
 
-/** The handle through which the screen acts on its page. */
-export interface WebViewController {
-  loadAddress(address: string): void;
-  reloadPage(): void;
-  stepBack(): void;
-  canStepBack(): Promise<boolean>;
-  currentAddress(): Promise<string | null>;
-}
+import type { WebViewController } from '../../../platform/webView/WebViewController';
+
+export type { WebViewController };
 
 /** The controller of one WebKitGTK web view. */
 export function webViewController(view: WebKit2.WebView): WebViewController {
@@ -16,6 +11,6 @@ export function webViewController(view: WebKit2.WebView): WebViewController {
     reloadPage: () => view.reload(),
     stepBack: () => view.go_back(),
     canStepBack: async () => view.can_go_back(),
-    currentAddress: async () => view.get_uri(),
+    currentAddress: async () => view.get_uri() ?? undefined,
   };
 }

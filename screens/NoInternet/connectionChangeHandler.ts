@@ -1,4 +1,4 @@
-import type { ConnectionKind } from './connectionKind';
+import type { ConnectionKind } from '../../connectivity/connectionKind';
 
 /** Console line of a lost connection. */
 export const noInternetLine = 'no internet';

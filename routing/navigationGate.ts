@@ -1,7 +1,7 @@
-import type { NavigationQuestion } from '../../platform/webView/PanelWebView.types';
-import { isLoadableAddress } from '../../push/notificationAddress';
-import type { LinkDecision } from '../../routing/LinkRouter';
-import { schemeOf } from '../../routing/schemeOf';
+import type { NavigationQuestion } from '../platform/webView/PanelWebView.types';
+import { isLoadableAddress } from './loadableAddress';
+import type { LinkDecision } from './LinkRouter';
+import { schemeOf } from './schemeOf';
 
 /** The router as the gate sees it. */
 export interface NavigationDecider {

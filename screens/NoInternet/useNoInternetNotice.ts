@@ -1,17 +1,19 @@
 import { useEffect, useMemo } from 'react';
 
 import type { ScreenStackApi } from '../../screenStack/ScreenStack';
-import { createConnectionChangeHandler } from '../../connectivity/connectionChangeHandler';
-import { connectivityMonitor } from '../../platform/connectivityMonitor';
-import { preloadNoticePicture } from '../NoInternet/preloadNoticePicture';
+import type { ConnectivityMonitor } from '../../platform/connectivityMonitor';
+import { createConnectionChangeHandler } from './connectionChangeHandler';
+import { preloadNoticePicture } from './preloadNoticePicture';
 import { useConnectivityWatch } from './useConnectivityWatch';
 
 /** Shows the no-internet notice on top of the stack when the connection is lost, once per outage. */
-export function useNoInternetNotice(
-  stack: ScreenStackApi,
-  log: (line: string) => void,
-  enabled: boolean,
-): void {
+export function useNoInternetNotice(options: {
+  monitor: ConnectivityMonitor;
+  stack: ScreenStackApi;
+  log: (line: string) => void;
+  enabled: boolean;
+}): void {
+  const { monitor, stack, log, enabled } = options;
   const onConnectionChange = useMemo(
     () =>
       createConnectionChangeHandler({
@@ -21,6 +23,6 @@ export function useNoInternetNotice(
       }),
     [stack, log],
   );
-  useConnectivityWatch(connectivityMonitor, onConnectionChange, enabled);
+  useConnectivityWatch(monitor, onConnectionChange, enabled);
   useEffect(preloadNoticePicture, []);
 }

@@ -1,5 +1,6 @@
-import type { LinkDecision } from '../../routing/LinkRouter';
+import type { LinkDecision } from './LinkRouter';
 import { createNavigationGate } from './navigationGate';
+import { flushPromises } from '../test/async';
 
 function deferred() {
   let settle!: { resolve: (value: LinkDecision) => void; reject: (error: Error) => void };
@@ -9,7 +10,6 @@ function deferred() {
   return { promise, ...settle };
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 const address = 'https://maps.example.com/intent/maps?q=Baku';
 const top = (address: string) => ({ address, isTopFrame: true });
 
@@ -32,7 +32,7 @@ describe('navigation gate', () => {
 
     expect(gate.shouldStartLoad(top(address))).toBe(false);
     pending.resolve('Allow');
-    await flush();
+    await flushPromises();
     expect(load).toHaveBeenCalledWith(address);
 
     // The load the gate started comes back as a navigation of its own.
@@ -52,7 +52,7 @@ describe('navigation gate', () => {
     const gate = createNavigationGate({ decide: () => pending.promise }, load);
     expect(gate.shouldStartLoad(top(address))).toBe(false);
     settle(pending);
-    await flush();
+    await flushPromises();
     expect(load).not.toHaveBeenCalled();
   });
 
@@ -81,7 +81,7 @@ describe('navigation gate', () => {
     createNavigationGate({ decide: () => 'Allow' }, load).openWindow(hostile);
     const late = createNavigationGate({ decide: async () => 'Allow' as const }, load);
     expect(late.shouldStartLoad(top(hostile))).toBe(false);
-    await flush();
+    await flushPromises();
     expect(load).not.toHaveBeenCalled();
   });
 

@@ -1,0 +1,72 @@
+// The layers as the imports draw them: policies are plain TypeScript, adapters take their settings.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+const root = join(import.meta.dirname, '..');
+
+function sources(folder) {
+  return readdirSync(join(root, folder)).flatMap((name) => {
+    const path = join(folder, name);
+    if (statSync(join(root, path)).isDirectory()) return sources(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** The modules a file imports at run time, as written (type-only imports are erased). */
+function importsOf(text) {
+  return [...text.matchAll(/^\s*(?:import|export)\b(?!\s+type\b)[^'"]*?from\s+'([^']+)'/gm)].map(
+    (m) => m[1],
+  );
+}
+
+/** The imports of `files` that `forbidden` matches, as "file → module". */
+function violations(files, read, forbidden) {
+  return files.flatMap((file) =>
+    importsOf(read(file))
+      .filter((module) => forbidden(module))
+      .map((module) => `${file} → ${module}`),
+  );
+}
+
+const read = (file) => readFileSync(join(root, file), 'utf8');
+const policies = [
+  ...['routing', 'connectivity', 'push', 'recovery', 'downloads', 'support'].flatMap(sources),
+  'messageBar/messageQueue.ts',
+  'screenStack/stackModel.ts',
+].filter((file) => !file.includes('/testing/'));
+const adapters = sources('platform');
+const screens = sources('screens');
+
+describe('import rules', () => {
+  it('keeps the policies free of React, React Native, Expo, the app and its settings', () => {
+    const ui = (module) =>
+      /^(react|react-native|expo|@react-native|@expo)(\/|$)|^expo-|react-native-/.test(module) ||
+      /(^|\/)app\//.test(module) ||
+      module.endsWith('.json');
+    assert.deepEqual(violations(policies, read, ui), []);
+  });
+
+  it('gives the adapters their settings: none imports the app or a screen', () => {
+    const upward = (module) => /(^|\/)(app|screens)\//.test(module) || module.endsWith('.json');
+    assert.deepEqual(violations(adapters, read, upward), []);
+  });
+
+  it('lets screens take the services from the root instead of importing them', () => {
+    const singletons = (module) =>
+      /app\/(services|settings)$/.test(module) ||
+      /platform\/(pushClient|connectivityMonitor)$/.test(module);
+    assert.deepEqual(violations(screens, read, singletons), []);
+  });
+
+  it('finds a policy that imports the app (a check that can fail)', () => {
+    const fixture = { 'routing/bad.ts': "import defaults from '../app/defaultSettings.json';\n" };
+    const found = violations(
+      Object.keys(fixture),
+      (file) => fixture[file],
+      (module) => /(^|\/)app\//.test(module),
+    );
+    assert.deepEqual(found, ['routing/bad.ts → ../app/defaultSettings.json']);
+  });
+});
