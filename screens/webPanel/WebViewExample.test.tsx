@@ -5,10 +5,11 @@ import {
   fireWebView,
   latestWebView,
   latestWebViewHost,
+  mountedWebViews,
   renderPanel,
   setUpPanelTests,
 } from '../../test/renderApp';
-import { webViewInstances } from '../../test/mocks/webView';
+
 import { advance } from '../../test/async';
 
 const consoleLog = setUpPanelTests();
@@ -122,7 +123,7 @@ describe('WebViewExample', () => {
   it('a redraw keeps the same web view and reloads nothing', async () => {
     await renderPanel();
     for (let i = 1; i <= 5; i += 1) fireWebView('loadProgress', { progress: i / 10 });
-    expect(webViewInstances).toHaveLength(1);
+    expect(mountedWebViews()).toHaveLength(1);
     expect(latestWebView().reload).not.toHaveBeenCalled();
     expect(latestWebViewHost().props.source).toEqual({
       uri: 'https://panel.example.com/panel/veli',
@@ -134,7 +135,7 @@ describe('WebViewExample', () => {
       await renderPanel();
       fireNavigationState({ url: 'https://panel.example.com/panel/veli/grades', canGoBack: true });
       for (let i = 0; i < 4; i += 1) fireWebView('renderProcessGone', { didCrash: true });
-      expect(webViewInstances).toHaveLength(4);
+      expect(mountedWebViews()).toHaveLength(4);
       expect(latestWebViewHost().props.source).toEqual({
         uri: 'https://panel.example.com/panel/veli/grades',
       });
@@ -145,7 +146,7 @@ describe('WebViewExample', () => {
       for (let i = 0; i < 3; i += 1) fireWebView('contentProcessDidTerminate');
       fireWebView('load');
       fireWebView('contentProcessDidTerminate');
-      expect(webViewInstances).toHaveLength(5);
+      expect(mountedWebViews()).toHaveLength(5);
     });
 
     it('keeps driving the new view through the same handle', async () => {
@@ -153,7 +154,7 @@ describe('WebViewExample', () => {
       fireWebView('renderProcessGone');
       fireWebView('error');
       expect(latestWebView().reload).toHaveBeenCalledTimes(1);
-      expect(webViewInstances[0]?.reload).not.toHaveBeenCalled();
+      expect(mountedWebViews()[0]?.reload).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,1 +1,0 @@
-export { tapNotification } from '../renderApp';
