@@ -20,8 +20,8 @@ export const artwork = [
   {
     source: 'splash.svg',
     output: 'splash.png',
-    width: 2778,
-    height: 2778,
+    width: 2048,
+    height: 2048,
     transparent: false,
     // The browser preview's HTML paints the same picture before its bundle runs.
     copies: ['public/boot-splash.png'],
@@ -53,8 +53,8 @@ export const artwork = [
   {
     source: 'connection-lost.svg',
     output: '10_Connection Lost.png',
-    width: 2778,
-    height: 2778,
+    width: 2048,
+    height: 2048,
     transparent: false,
   },
 ];
