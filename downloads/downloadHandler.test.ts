@@ -2,7 +2,7 @@ import type { SavedDownload } from './savedDownload';
 import { createDownloadHandler } from './downloadHandler';
 import { flushPromises } from '../test/async';
 
-function handlerSaving() {
+function handlerSaving(newId = () => 'k3x-1a2b3c4d') {
   const saved: SavedDownload[] = [];
   const logError = jest.fn();
   const handle = createDownloadHandler({
@@ -10,7 +10,7 @@ function handlerSaving() {
       saved.push(download);
     },
     logError,
-    newId: () => 'k3x-1a2b3c4d',
+    newId,
   });
   return { handle, saved, logError };
 }
@@ -41,15 +41,7 @@ describe('download handler', () => {
   });
 
   it('saves nothing, and logs, when the id is not one it may store under', () => {
-    const saved: SavedDownload[] = [];
-    const logError = jest.fn();
-    const handle = createDownloadHandler({
-      save: async (download) => {
-        saved.push(download);
-      },
-      logError,
-      newId: () => '..',
-    });
+    const { handle, saved, logError } = handlerSaving(() => '..');
     handle({ fileName: 'x.pdf', mimeType: 'application/pdf', base64: '' });
     expect(saved).toEqual([]);
     expect(logError).toHaveBeenCalledWith(expect.any(Error));

@@ -28,6 +28,18 @@ export async function openApp({ atStart = true, ...options } = {}) {
   return session;
 }
 
+/**
+ * Opens the app with a paused fake clock, so a test can step over the splash delay instead of
+ * waiting it out (it fakes `performance` in the panel frame too, which hides HTTP statuses).
+ */
+export async function openAppWithPausedClock() {
+  const app = await openApp({ atStart: false });
+  await app.page.clock.install({ time: new Date('2026-01-05T08:00:00Z') });
+  await app.page.clock.pauseAt(new Date('2026-01-05T08:00:10Z'));
+  await app.page.goto(app.url);
+  return app;
+}
+
 /** The panel frame's current address. */
 export function panelAddress(session) {
   const frame = session.page.frames().find((candidate) => candidate !== session.page.mainFrame());

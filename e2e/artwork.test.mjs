@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openApp, ui } from './app.mjs';
+import { openApp, openAppWithPausedClock, ui } from './app.mjs';
 import { settle } from './waits.mjs';
 
 const shapes = [
@@ -199,11 +199,8 @@ async function checkContent(app, picture, shape, screenshot, button) {
 describe('the splash picture on every screen shape', () => {
   let app;
   before(async () => {
-    app = await openApp({ atStart: false });
-    // A paused clock holds the splash for as long as the checks need.
-    await app.page.clock.install({ time: new Date('2026-01-05T08:00:00Z') });
-    await app.page.clock.pauseAt(new Date('2026-01-05T08:00:10Z'));
-    await app.page.goto(app.url);
+    // A session of its own, with the splash held for as long as the checks need.
+    app = await openAppWithPausedClock();
     // The HTML's own copy of the splash lies on top; the checks are about the app's.
     await app.page.addStyleTag({ content: '#boot-splash { visibility: hidden; }' });
     await app.page.waitForFunction((selector) => {

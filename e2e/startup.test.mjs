@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { backToStart, openApp, panelAddress, ui } from './app.mjs';
+import { backToStart, openApp, openAppWithPausedClock, panelAddress, ui } from './app.mjs';
 import { countLines, settle, waitUntil } from './waits.mjs';
 
 const viewport = { width: 390, height: 844 };
@@ -25,12 +25,8 @@ function splashOnTop(page) {
 describe('start-up', () => {
   let app;
   before(async () => {
-    app = await openApp({ atStart: false });
-    // A paused fake clock lets the test step over the splash delay instead of waiting it out. It
-    // fakes `performance` in the panel frame too, which hides HTTP statuses: hence its own session.
-    await app.page.clock.install({ time: new Date('2026-01-05T08:00:00Z') });
-    await app.page.clock.pauseAt(new Date('2026-01-05T08:00:10Z'));
-    await app.page.goto(app.url);
+    // A session of its own, with the splash held for as long as the checks need.
+    app = await openAppWithPausedClock();
   });
   after(() => app?.close());
 

@@ -24,6 +24,7 @@ import { useWebPanelState } from './useWebPanelState';
 const log = (line: string) => console.log(line);
 // Like a failed save: the user sees the page unchanged, the developer finds why here.
 const logDownloadFailure = (reason: string) => console.error(`Download failed: ${reason}`);
+
 /** The working screen: the panel in a web view under the status-bar strip. */
 export function WebViewExample() {
   // A panel made beneath the splash loads its page at once but starts nothing the user would meet
