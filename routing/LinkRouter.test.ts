@@ -1,5 +1,6 @@
 import { LinkRouter, type HandOffHosts } from './LinkRouter';
-import { FakeLauncher, flush, hasSettled, type FakeReply } from './testing/fakeLauncher';
+import { flushPromises } from '../test/async';
+import { FakeLauncher, hasSettled, type FakeReply } from './testing/fakeLauncher';
 import { testHosts } from './testing/hosts';
 
 const platforms = [
@@ -120,7 +121,7 @@ describe('hand-off rules', () => {
 
       expect(router.decide({ url: 'market://details?id=com.tavlin' })).toBe('Cancel');
       // Jest fails the test on the unhandled rejection if the failure escapes here.
-      await flush();
+      await flushPromises();
       expect(launcher.asked.open).toEqual(['market://details?id=com.tavlin']);
     },
   );
@@ -223,7 +224,7 @@ describe('Android intents', () => {
     expect(router.decide({ url: mapsIntent })).toBe('Cancel');
     expect(launcher.asked).toEqual({ canOpen: [mapsAsWeb], open: [] });
     launcher.canOpenCalls[0]?.resolve(true);
-    await flush();
+    await flushPromises();
     expect(launcher.asked.open).toEqual([mapsAsWeb]);
   });
 
@@ -254,7 +255,7 @@ describe('Android intents', () => {
       const { launcher, router } = routerOn(true, { canOpen: false });
 
       expect(await router.decide({ url: address })).toBe(decision);
-      await flush();
+      await flushPromises();
       expect(launcher.asked).toEqual({ canOpen: [asked], open: [] });
     },
   );
@@ -272,7 +273,7 @@ describe('Android intents', () => {
 
     expect(router.decide({ url: `${panel}?INTENT=maps` })).toBe('Allow');
     expect(router.decide({ url: 'INTENT://maps.google.com/' })).toBe('Cancel');
-    await flush();
+    await flushPromises();
     expect(launcher.asked).toEqual({
       canOpen: ['INTENT://maps.google.com/'],
       open: ['INTENT://maps.google.com/'],
@@ -302,7 +303,7 @@ describe('other schemes', () => {
       expect(router.decide({ url: address })).toBe('Cancel');
       expect(launcher.asked).toEqual({ canOpen: [address], open: [] });
       launcher.canOpenCalls[0]?.resolve(true);
-      await flush();
+      await flushPromises();
       expect(launcher.asked.open).toEqual([address]);
     },
   );
@@ -313,7 +314,7 @@ describe('other schemes', () => {
       const { launcher, router } = routerOn(isAndroid, { canOpen: false });
 
       expect(router.decide({ url: address })).toBe('Cancel');
-      await flush();
+      await flushPromises();
       expect(launcher.asked.open).toEqual([]);
     },
   );
@@ -322,7 +323,7 @@ describe('other schemes', () => {
     const { launcher, router } = routerOn(false);
 
     expect(router.decide({ url: mapsIntent })).toBe('Cancel');
-    await flush();
+    await flushPromises();
     expect(launcher.asked).toEqual({ canOpen: [mapsIntent], open: [mapsIntent] });
   });
 
@@ -331,7 +332,7 @@ describe('other schemes', () => {
     const address = `sms:${'9'.repeat(100_000)}`;
 
     expect(router.decide({ url: address })).toBe('Cancel');
-    await flush();
+    await flushPromises();
     expect(launcher.asked.open).toEqual([address]);
   });
 });
@@ -354,8 +355,8 @@ describe('launcher failures', () => {
     process.on('unhandledRejection', unhandled);
 
     expect(router.decide({ url: address })).toBe('Cancel');
-    await flush();
-    await flush();
+    await flushPromises();
+    await flushPromises();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });

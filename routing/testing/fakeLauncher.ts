@@ -1,3 +1,4 @@
+import { flushPromises } from '../../test/async';
 import type { UrlLauncher } from '../LinkRouter';
 
 /** How a fake launcher answers: at once with a value or a failure, or not until the test says. */
@@ -42,11 +43,6 @@ export class FakeLauncher implements UrlLauncher {
   }
 }
 
-/** Lets every queued promise callback run. */
-export function flush(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** Whether the promise has settled yet, looked at after letting queued callbacks run. */
 export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
   let settled = false;
@@ -54,6 +50,6 @@ export async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
     () => (settled = true),
     () => (settled = true),
   );
-  await flush();
+  await flushPromises();
   return settled;
 }
