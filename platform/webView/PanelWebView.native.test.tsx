@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl, ScrollView } from 'react-native';
 
 import { nativeModule } from '../../test/native/nativeModules';
@@ -7,15 +7,18 @@ import {
   fireWebView,
   latestWebView,
   latestWebViewHost,
+  mountedWebViews,
   renderPanel,
   setUpPanelTests,
   tapNotification,
+  webViewHosts,
 } from '../../test/renderApp';
 import { settle } from '../../test/async';
 
 const panel = 'https://panel.example.com/panel/veli';
 setUpPanelTests();
 const isAndroid = Platform.OS === 'android';
+const androidIt = isAndroid ? it : it.skip;
 
 /** The answers the library sent back to the native view, for navigation questions by lock. */
 const answers = () =>
@@ -139,6 +142,28 @@ describe(`the native web view on ${Platform.OS}`, () => {
     fireWebView('message', { data: scrolled(second), url: `${panel}/second.html` });
     if (isAndroid) expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
   });
+
+  androidIt(
+    'offers the pull on a view left blank by the cap, and the pull makes it anew on its page',
+    async () => {
+      await renderPanel();
+      const token = loadPage(`${panel}/second.html`);
+      fireNavigationState({ url: `${panel}/second.html`, canGoBack: true });
+      const scrolled = JSON.stringify({ tag: 'tavlin:scroll', atTop: false, token });
+      fireWebView('message', { data: scrolled, url: `${panel}/second.html` });
+      for (let death = 0; death < 4; death += 1)
+        fireWebView('renderProcessGone', { didCrash: true });
+      expect(webViewHosts()).toHaveLength(1);
+      const mounted = mountedWebViews().length;
+
+      const pull = screen.UNSAFE_getByType(RefreshControl);
+      expect(pull.props.enabled).toBe(true);
+      await act(async () => pull.props.onRefresh());
+      expect(mountedWebViews()).toHaveLength(mounted + 1);
+      expect(latestWebViewHost().props.source).toEqual({ uri: `${panel}/second.html` });
+      expect(mountedWebViews().every((view) => view.reload.mock.calls.length === 0)).toBe(true);
+    },
+  );
 
   it('fetches a top-frame attachment in the page and ignores one from a frame', async () => {
     await renderPanel();

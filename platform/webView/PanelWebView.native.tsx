@@ -11,6 +11,7 @@ import type {
 import { readBridgeMessage } from './bridgeMessage';
 import { bridgeTokenScript, newBridgeToken, withBridge } from './bridgeScript';
 import { bridgeDownloadScript, downloadScript } from './downloadScript';
+import { createLoadOutcome } from './loadOutcome';
 import { nextLoadRequest, sourceOf, type LoadRequest } from './loadRequest';
 import { createNativeController, type NativeWebViewMethods } from './nativeController';
 import type { PanelWebViewProps } from './PanelWebView.types';
@@ -58,6 +59,8 @@ export function PanelWebView(props: PanelWebViewProps) {
   const [firstToken] = useState(newBridgeToken);
   const token = useRef(firstToken);
   const [topFrameRequests] = useState(() => new RecentAddresses());
+  const [outcome] = useState(createLoadOutcome);
+  useEffect(() => () => outcome.dispose(), [outcome]);
 
   // Creation is reported once per screen, however often the view is made anew.
   const [reportCreated] = useState(() => onCreated);
@@ -89,6 +92,11 @@ export function PanelWebView(props: PanelWebViewProps) {
     snapshot.current = { address: state.url, canGoBack: state.canGoBack };
     props.onHistoryUpdate(state.url);
   };
+  const contentProcessGone = () => {
+    // A blank view has nothing to scroll: the pull that may bring it back must be on offer.
+    setAtTop(true);
+    props.onContentProcessGone();
+  };
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url } = event.nativeEvent;
     const message = readBridgeMessage(data, url, panelAddress, token.current);
@@ -116,17 +124,20 @@ export function PanelWebView(props: PanelWebViewProps) {
           props.onLoadStart(event.nativeEvent.url);
         }}
         onLoadProgress={(event) => props.onProgress(Math.round(event.nativeEvent.progress * 100))}
-        onLoad={(event) => props.onLoadSucceeded(event.nativeEvent.url)}
+        onLoad={(event) => outcome.finished(event.nativeEvent.url, props.onLoadSucceeded)}
         onLoadEnd={(event) => {
           viewRef.current?.injectJavaScript(bridgeTokenScript(token.current));
           props.onLoadStop(event.nativeEvent.url);
         }}
-        onError={(event) => props.onLoadError(event.nativeEvent.url)}
+        onError={(event) => {
+          outcome.failed();
+          props.onLoadError(event.nativeEvent.url);
+        }}
         onHttpError={(event) => props.onHttpError(event.nativeEvent.url)}
         renderError={renderNoErrorView}
         onNavigationStateChange={onNavigationStateChange}
-        onRenderProcessGone={props.onContentProcessGone}
-        onContentProcessDidTerminate={props.onContentProcessGone}
+        onRenderProcessGone={contentProcessGone}
+        onContentProcessDidTerminate={contentProcessGone}
         onMessage={onMessage}
         injectedJavaScript={pageScripts}
         injectedJavaScriptForMainFrameOnly

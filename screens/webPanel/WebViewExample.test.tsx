@@ -96,8 +96,25 @@ describe('WebViewExample', () => {
       expect(view.reload).toHaveBeenCalledTimes(3);
 
       fireWebView('load');
+      await advance(0);
       fireWebView('error');
       expect(view.reload).toHaveBeenCalledTimes(4);
+    });
+
+    it('keeps waiting longer when each failure is reported as a finish first, as on Android', async () => {
+      await renderPanel();
+      const view = latestWebView();
+      const failAsAndroidDoes = () => {
+        fireWebView('load');
+        fireWebView('error', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
+      };
+      failAsAndroidDoes();
+      expect(view.reload).toHaveBeenCalledTimes(1);
+      failAsAndroidDoes();
+      await advance(999);
+      expect(view.reload).toHaveBeenCalledTimes(1);
+      await advance(1);
+      expect(view.reload).toHaveBeenCalledTimes(2);
     });
 
     it('never reloads more than once in 30 s once the wait has grown', async () => {
@@ -145,6 +162,7 @@ describe('WebViewExample', () => {
       await renderPanel();
       for (let i = 0; i < 3; i += 1) fireWebView('contentProcessDidTerminate');
       fireWebView('load');
+      await advance(0);
       fireWebView('contentProcessDidTerminate');
       expect(mountedWebViews()).toHaveLength(5);
     });

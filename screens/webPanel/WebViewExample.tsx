@@ -9,7 +9,6 @@ import { createDownloadHandler } from '../../downloads/downloadHandler';
 import { exitApp } from '../../platform/backKey';
 import { sdkConsoleLogLevel } from '../../push/initPlatformState';
 import { PanelWebView } from '../../platform/webView/PanelWebView';
-import { createNavigationGate } from '../../routing/navigationGate';
 import { usePage } from '../../screenStack/ScreenStack';
 import { useNoInternetNotice } from '../NoInternet/useNoInternetNotice';
 import { EmptyAppBar } from './EmptyAppBar';
@@ -36,6 +35,7 @@ export function WebViewExample() {
   const state = useWebPanelState({
     panelAddress: settings.webPanelUrl,
     os,
+    router: linkRouter,
     showMessage,
     log,
   });
@@ -59,10 +59,6 @@ export function WebViewExample() {
 
   useNoInternetNotice({ monitor: connectivityMonitor, stack, log, enabled: activated });
 
-  const gate = useMemo(
-    () => createNavigationGate(linkRouter, (address) => webViewHandle()?.loadAddress(address)),
-    [linkRouter, webViewHandle],
-  );
   const onDownload = useMemo(
     () => createDownloadHandler({ save: saveDownload, logError: (error) => console.error(error) }),
     [saveDownload],
@@ -81,8 +77,8 @@ export function WebViewExample() {
             content={state.content}
             panelAddress={settings.webPanelUrl}
             pullToRefresh={state.pullToRefreshController}
-            shouldStartLoad={gate.shouldStartLoad}
-            onOpenWindow={gate.openWindow}
+            shouldStartLoad={state.gate.shouldStartLoad}
+            onOpenWindow={state.gate.openWindow}
             onDownload={onDownload}
             onDownloadFailed={logDownloadFailure}
           />

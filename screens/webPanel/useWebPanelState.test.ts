@@ -20,6 +20,7 @@ function renderState() {
     useWebPanelState({
       panelAddress: 'https://panel.example.com/panel/veli',
       os: 'android',
+      router: { decide: () => 'Allow' },
       showMessage,
       log,
     }),

@@ -1,19 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { OperatingSystem } from '../../platform/os';
 import type { PanelWebViewEvents, WebViewContent } from '../../platform/webView/PanelWebView.types';
 import type { WebViewController } from '../../platform/webView/WebViewController';
 import { ContentRecovery } from '../../recovery/contentRecovery';
+import type { NavigationDecider, NavigationGate } from '../../routing/navigationGate';
 import { refreshPage } from './refreshPage';
-import { ReloadBackoff } from '../../recovery/reloadBackoff';
 import { webPanelTexts } from './texts';
 import { useRefreshControl, type RefreshControlHandle } from './useRefreshControl';
 import { ignoreFailure } from '../../support/ignoreFailure';
+import { usePanelGate } from './usePanelGate';
+import { useReloadSchedule } from './useReloadSchedule';
 
 /** What the web panel screen's state needs from outside. */
 export interface WebPanelOptions {
   panelAddress: string;
   os: OperatingSystem;
+  /** Decides which addresses the panel may load and which go to other apps. */
+  router: NavigationDecider;
   showMessage: (text: string) => void;
   log: (line: string) => void;
 }
@@ -27,6 +31,8 @@ export interface WebPanelState {
   webViewHandle: () => WebViewController | null;
   /** Loads now, or as soon as the web view exists (the latest address wins). */
   loadWhenReady: (address: string) => void;
+  /** The web view's navigation questions and new windows. */
+  gate: NavigationGate;
   events: Omit<
     PanelWebViewEvents,
     'shouldStartLoad' | 'onOpenWindow' | 'onDownload' | 'onDownloadFailed'
@@ -37,39 +43,45 @@ export interface WebPanelState {
 export function useWebPanelState({
   panelAddress,
   os,
+  router,
   showMessage,
   log,
 }: WebPanelOptions): WebPanelState {
   const handle = useRef<WebViewController | null>(null);
   const pendingAddress = useRef<string | null>(null);
   const lastAddress = useRef(panelAddress);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [backoff] = useState(() => new ReloadBackoff());
+  const webViewHandle = useCallback(() => handle.current, []);
+  const schedule = useReloadSchedule(webViewHandle);
   const [recovery] = useState(() => new ContentRecovery());
   const [loadProgress, setLoadProgress] = useState(0);
   const [content, setContent] = useState<WebViewContent>({ generation: 0, address: panelAddress });
 
+  const makeViewAnew = useCallback(() => {
+    setContent((current) => ({ generation: current.generation + 1, address: lastAddress.current }));
+  }, []);
+
   const _refreshPage = useCallback(() => {
+    schedule.userReloaded();
+    // A view left blank by the cap on recoveries comes back when the user asks for the page.
+    if (recovery.tryOnceMore()) {
+      makeViewAnew();
+      return;
+    }
     ignoreFailure(refreshPage(handle.current, os), 'refresh: the address shown cannot be read');
-  }, [os]);
+  }, [os, schedule, recovery, makeViewAnew]);
   const pullToRefreshController = useRefreshControl(_refreshPage);
   const { endRefreshing } = pullToRefreshController;
 
-  useEffect(() => () => clearTimeout(reloadTimer.current), []);
+  const loadWhenReady = useCallback(
+    (address: string) => {
+      schedule.navigated();
+      if (handle.current) handle.current.loadAddress(address);
+      else pendingAddress.current = address;
+    },
+    [schedule],
+  );
 
-  const scheduleReload = useCallback(() => {
-    const current = handle.current;
-    if (!current) return;
-    const delay = backoff.nextDelayMs();
-    clearTimeout(reloadTimer.current);
-    if (delay === 0) current.reloadPage();
-    else reloadTimer.current = setTimeout(() => current.reloadPage(), delay);
-  }, [backoff]);
-
-  const loadWhenReady = useCallback((address: string) => {
-    if (handle.current) handle.current.loadAddress(address);
-    else pendingAddress.current = address;
-  }, []);
+  const gate = usePanelGate(router, webViewHandle, schedule);
 
   const events: WebPanelState['events'] = {
     onCreated: (controller) => {
@@ -86,13 +98,13 @@ export function useWebPanelState({
     },
     onLoadStop: () => endRefreshing(),
     onLoadSucceeded: () => {
-      backoff.reset();
+      schedule.loadSucceeded();
       recovery.reset();
     },
-    onLoadError: () => {
+    onLoadError: (address) => {
       endRefreshing();
       showMessage(webPanelTexts.loadingBar);
-      scheduleReload();
+      if (handle.current) schedule.loadFailed(address);
       log(webPanelTexts.errorLine);
     },
     onHttpError: () => {
@@ -103,14 +115,19 @@ export function useWebPanelState({
       lastAddress.current = address;
     },
     onContentProcessGone: () => {
-      if (!recovery.tryAgain()) return;
-      setContent((current) => ({
-        generation: current.generation + 1,
-        address: lastAddress.current,
-      }));
+      // A dead view has nothing left to reload.
+      schedule.navigated();
+      if (recovery.tryAgain()) makeViewAnew();
     },
   };
 
-  const webViewHandle = useCallback(() => handle.current, []);
-  return { loadProgress, content, pullToRefreshController, webViewHandle, loadWhenReady, events };
+  return {
+    loadProgress,
+    content,
+    pullToRefreshController,
+    webViewHandle,
+    loadWhenReady,
+    gate,
+    events,
+  };
 }

@@ -4,7 +4,8 @@ import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { ConnectionKind } from '../../../connectivity/connectionKind';
 import type { LinkRouter } from '../../../routing/LinkRouter';
-import { ReloadBackoff } from '../../../recovery/reloadBackoff';
+import { ContentRecovery } from '../../../recovery/contentRecovery';
+import { ReloadSchedule, type StartTimer } from '../../../recovery/reloadSchedule';
 import type { MessageBar } from '../app/MessageBar';
 import type { Page, ScreenStack } from '../app/ScreenStack';
 import type { ConnectivityMonitor } from '../platform/NetworkManagerMonitor';
@@ -42,8 +43,12 @@ export class WebViewExample implements Page {
     hexpand: true,
     no_show_all: true,
   });
-  private readonly backoff = new ReloadBackoff();
-  private pendingReload: number | null = null;
+  private readonly schedule = new ReloadSchedule({
+    // WebKit's reload repeats the page shown before, not the load that failed.
+    reload: (failedAddress) => this.webViewHandle?.loadAddress(failedAddress),
+    startTimer: glibTimer,
+  });
+  private readonly recovery = new ContentRecovery();
 
   constructor(private readonly context: PanelContext) {
     void initPlatformState({
@@ -60,11 +65,18 @@ export class WebViewExample implements Page {
     view.get_settings().media_playback_requires_user_gesture = false;
     routeNavigations(view, context.router);
     watchLoadEvents(view, {
+      // Whatever began, a reload still waiting for the failed page would now hit another.
+      started: () => this.schedule.navigated(),
       progress: (fraction) => this._setProgress(fraction),
       loadError: (address) => this._onLoadError(address),
       httpError: () => consoleLine('hata oluştu'),
-      succeeded: () => this.backoff.reset(),
+      succeeded: () => {
+        this.schedule.loadSucceeded();
+        this.recovery.reset();
+      },
+      contentGone: () => this._onContentGone(),
     });
+    view.connect('destroy', () => this.schedule.dispose());
 
     const area = new Gtk.Overlay();
     area.add(view);
@@ -98,6 +110,8 @@ export class WebViewExample implements Page {
 
   /** The reload key: the desktop's stand-in for pulling the page down. */
   refresh(): void {
+    this.schedule.userReloaded();
+    // Also brings back a view left blank by the cap on recoveries: a load starts a new web process.
     this.webViewHandle?.reloadPage();
   }
 
@@ -109,21 +123,14 @@ export class WebViewExample implements Page {
 
   private _onLoadError(failingAddress: string): void {
     this.context.messages.show('Yükleniyor Lütfen Bekleyiniz...');
-    const handle = this.webViewHandle;
-    if (handle !== null) {
-      if (this.pendingReload !== null) GLib.source_remove(this.pendingReload);
-      this.pendingReload = GLib.timeout_add(
-        GLib.PRIORITY_DEFAULT,
-        this.backoff.nextDelayMs(),
-        () => {
-          this.pendingReload = null;
-          // WebKit's reload repeats the error page, not the load that failed.
-          handle.loadAddress(failingAddress);
-          return GLib.SOURCE_REMOVE;
-        },
-      );
-    }
+    if (this.webViewHandle !== null) this.schedule.loadFailed(failingAddress);
     consoleLine('hata oluştu');
+  }
+
+  private _onContentGone(): void {
+    this.schedule.navigated();
+    // The same view takes a new web process with its next load.
+    if (this.recovery.tryAgain()) this.webViewHandle?.reloadPage();
   }
 
   private _onConnectionChange(kind: ConnectionKind): void {
@@ -134,3 +141,11 @@ export class WebViewExample implements Page {
     stack.push(new NoInternetConnection(() => stack.push(new WebViewExample(this.context))));
   }
 }
+
+const glibTimer: StartTimer = (delayMs, run) => {
+  const source = GLib.timeout_add(GLib.PRIORITY_DEFAULT, delayMs, () => {
+    run();
+    return GLib.SOURCE_REMOVE;
+  });
+  return () => GLib.source_remove(source);
+};

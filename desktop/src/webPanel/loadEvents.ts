@@ -3,10 +3,14 @@ import WebKit2 from 'gi://WebKit2?version=4.1';
 
 /** What the screen does on each load event of its web view. */
 export interface LoadHandlers {
+  /** A main-frame load began: a link, a reload, a load of the shell's, the page's own script. */
+  started(): void;
   progress(fraction: number): void;
   loadError(failingAddress: string): void;
   httpError(): void;
   succeeded(): void;
+  /** The web content process died and the view is blank. */
+  contentGone(): void;
 }
 
 // A load cut short on purpose (a refused response, a newer load) is no failure of the page.
@@ -23,7 +27,10 @@ function isInterruption(error: GLib.Error): boolean {
 export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): void {
   let failed = false;
   view.connect('load-changed', (_view, event) => {
-    if (event === WebKit2.LoadEvent.STARTED) failed = false;
+    if (event === WebKit2.LoadEvent.STARTED) {
+      failed = false;
+      handlers.started();
+    }
     if (event === WebKit2.LoadEvent.COMMITTED) {
       const status = view.get_main_resource()?.get_response()?.get_status_code() ?? 0;
       if (status >= 400) handlers.httpError();
@@ -36,6 +43,10 @@ export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): 
     handlers.loadError(failingAddress);
     // WebKit's error page would load after this and cancel the screen's immediate reload.
     return true;
+  });
+  view.connect('web-process-terminated', (_view, reason) => {
+    // The shell ends the process only on purpose; anything else leaves the view blank.
+    if (reason !== WebKit2.WebProcessTerminationReason.TERMINATED_BY_API) handlers.contentGone();
   });
   view.connect('notify::estimated-load-progress', () =>
     handlers.progress(view.estimated_load_progress),
