@@ -1,10 +1,10 @@
 /**
  * The desktop app against pages that misbehave: an inner frame that tries a tel: address and
- * follows a link holding "tel:", a panel that cannot be reached, and a page the server lacks;
- * the reload keys; and starts without connectivity or without a system bus.
+ * follows a link holding "tel:", a panel that cannot be reached, a page the server lacks, and a
+ * web process that dies; the reload keys; and starts without connectivity or without a system bus.
  */
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -35,20 +35,39 @@ setTimeout(() => { location.href = '/landing.html?next=tel:+994500000002'; }, 30
 };
 
 // A tiny site of its own: the preview's policy admits no frames from other origins.
-async function startFrameSite() {
+async function startFrameSite({ port = 0, holdAgain = '' } = {}) {
   const requests = [];
+  const held = [];
   const server = createServer((req, res) => {
     const path = new URL(req.url, 'http://localhost').pathname;
     requests.push(path);
+    // Asked for again, this page answers only when released: its load cannot succeed until then.
+    if (path === holdAgain && requests.filter((seen) => seen === path).length > 1) {
+      held.push(res);
+      return;
+    }
     const body = pages[path];
-    res.writeHead(body ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' });
+    // Not kept: every load the app makes reaches the server and can be counted.
+    res.writeHead(body ? 200 : 404, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
     res.end(body ?? '');
   });
-  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  await new Promise((ready) => server.listen(port, '127.0.0.1', ready));
   return {
     url: `http://127.0.0.1:${server.address().port}/`,
     requests,
-    close: () => new Promise((closed) => server.close(closed)),
+    release: () => {
+      for (const res of held.splice(0)) {
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
+        res.end(pages[holdAgain]);
+      }
+    },
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(closed));
+    },
   };
 }
 
@@ -66,6 +85,39 @@ async function launch(panelUrl, name) {
   const entry = await buildDesktop(join(repo, 'desktop/e2e/output', name));
   const session = await startSession();
   return { session, app: startApp(session, entry) };
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+// The processes started by `pid`, at any depth, whose command line names `name`.
+async function descendantsNamed(pid, name) {
+  const parents = new Map();
+  const commands = new Map();
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = await readFile(`/proc/${entry}/stat`, 'utf8');
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+      commands.set(Number(entry), await readFile(`/proc/${entry}/cmdline`, 'utf8'));
+    } catch {
+      // Gone while being read.
+    }
+  }
+  const descends = (child) => {
+    for (let at = parents.get(child); at; at = parents.get(at)) if (at === pid) return true;
+    return false;
+  };
+  return [...commands].filter(([id, command]) => command.includes(name) && descends(id));
+}
+
+// Kills the app's web process as a crash would; resolves once one was killed.
+async function crashWebProcess(app) {
+  const [process] = await waitFor(async () => {
+    const found = await descendantsNamed(app.pid, 'WebKitWebProcess');
+    return found.length > 0 ? found.map(([id]) => id) : null;
+  }, 'a web process of the app');
+  globalThis.process.kill(process, 'SIGKILL');
+  return process;
 }
 
 const handedOver = (session) => readFile(session.handedOverLog, 'utf8').catch(() => '');
@@ -182,5 +234,82 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
     await waitFor(() => count(app, 'hata oluştu') === before + 1, 'the 404 logged');
     const path = await shot(session, 'missing-page');
     assert.notEqual(await pixel(path, messageBar.x, messageBar.y), messageBar.colour);
+  });
+});
+
+describe('a reload still waiting when the panel comes back', { concurrency: false }, () => {
+  let site;
+  let session;
+  let app;
+
+  after(async () => {
+    await session?.stop();
+    await site?.close();
+  });
+
+  it('never comes once F5 has brought the panel', async () => {
+    site = await startFrameSite();
+    const port = new URL(site.url).port;
+    ({ session, app } = await launch(`${site.url}panel.html`, 'reload-waits'));
+    await waitFor(() => site.requests.includes('/panel.html'), 'the panel');
+    await site.close();
+    await press(session, 'F5');
+    // Failures come at once, then 1 s and 2 s apart: after the fourth a reload waits 4 s.
+    await waitFor(() => count(app, 'hata oluştu') >= 4, 'four failed loads', 20_000);
+    const failures = count(app, 'hata oluştu');
+    site = await startFrameSite({ port: Number(port) });
+    await press(session, 'F5');
+    await waitFor(() => site.requests.includes('/panel.html'), 'the panel loaded on F5');
+    // Past the time the waiting reload was due.
+    await sleep(1000 * 2 ** (failures - 2) + 1500);
+    assert.deepEqual(
+      site.requests.filter((path) => path === '/panel.html'),
+      ['/panel.html'],
+      'the panel was loaded once, by F5',
+    );
+  });
+});
+
+describe('a web process that dies', { concurrency: false }, () => {
+  let site;
+  let session;
+  let app;
+
+  before(async () => {
+    site = await startFrameSite({ holdAgain: '/panel.html' });
+    ({ session, app } = await launch(`${site.url}panel.html`, 'web-process'));
+  });
+
+  after(async () => {
+    await session?.stop();
+    await site?.close();
+  });
+
+  const panelLoads = () => site.requests.filter((path) => path === '/panel.html').length;
+
+  // Each death comes while the page is loading again, so no load succeeds in between.
+  it('is replaced three times in a row, then the view stays blank until F5', async () => {
+    await waitFor(() => panelLoads() === 1, 'the panel');
+    for (let death = 1; death <= 3; death += 1) {
+      const killed = await crashWebProcess(app);
+      await waitFor(() => panelLoads() === 1 + death, `the panel again after death ${death}`);
+      // The next process must be up before it can die in turn.
+      await waitFor(
+        async () =>
+          (await descendantsNamed(app.pid, 'WebKitWebProcess')).some(([id]) => id !== killed),
+        'a new web process',
+      );
+    }
+    await crashWebProcess(app);
+    await sleep(3000);
+    assert.equal(panelLoads(), 4, 'no fourth recovery in a row');
+
+    await press(session, 'F5');
+    await waitFor(() => panelLoads() === 5, 'the panel on F5');
+    site.release();
+    await waitFor(
+      async () => (await pixel(await shot(session, 'web-process-back'), 1000, 600)) === '#00C853',
+      'the panel shown again',
+    );
   });
 });

@@ -44,11 +44,12 @@ export class WebViewExample implements Page {
     no_show_all: true,
   });
   private readonly schedule = new ReloadSchedule({
-    // WebKit's reload repeats the page shown before, not the load that failed.
     reload: (failedAddress) => this.webViewHandle?.loadAddress(failedAddress),
     startTimer: glibTimer,
   });
   private readonly recovery = new ContentRecovery();
+  // The page whose load failed last, while no load has succeeded since.
+  private failedAddress: string | null = null;
 
   constructor(private readonly context: PanelContext) {
     void initPlatformState({
@@ -71,6 +72,7 @@ export class WebViewExample implements Page {
       loadError: (address) => this._onLoadError(address),
       httpError: () => consoleLine('hata oluştu'),
       succeeded: () => {
+        this.failedAddress = null;
         this.schedule.loadSucceeded();
         this.recovery.reset();
       },
@@ -111,8 +113,11 @@ export class WebViewExample implements Page {
   /** The reload key: the desktop's stand-in for pulling the page down. */
   refresh(): void {
     this.schedule.userReloaded();
+    const handle = this.webViewHandle;
+    // WebKit's reload repeats the page shown before, not the load that failed.
+    if (this.failedAddress !== null) handle?.loadAddress(this.failedAddress);
     // Also brings back a view left blank by the cap on recoveries: a load starts a new web process.
-    this.webViewHandle?.reloadPage();
+    else handle?.reloadPage();
   }
 
   private _setProgress(fraction: number): void {
@@ -123,6 +128,7 @@ export class WebViewExample implements Page {
 
   private _onLoadError(failingAddress: string): void {
     this.context.messages.show('Yükleniyor Lütfen Bekleyiniz...');
+    this.failedAddress = failingAddress;
     if (this.webViewHandle !== null) this.schedule.loadFailed(failingAddress);
     consoleLine('hata oluştu');
   }
