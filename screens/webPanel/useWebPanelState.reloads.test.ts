@@ -43,21 +43,23 @@ function run(steps: readonly Step[]) {
     }),
   );
   act(() => result.current.events.onCreated(handle));
-  const { events, gate } = result.current;
+  const { events, gate, loadWhenReady } = result.current;
+  const actions: Record<Exclude<Step, `wait ${number}`>, () => void> = {
+    fail: () => events.onLoadError(panel),
+    succeed: () => events.onLoadSucceeded(panel),
+    pull: () => result.current.pullToRefreshController.onRefresh(),
+    link: () => gate.shouldStartLoad({ address: `${panel}/grades`, isTopFrame: true }),
+    'tel link': () => gate.shouldStartLoad({ address: 'tel:+994', isTopFrame: true }),
+    'frame link': () =>
+      gate.shouldStartLoad({ address: 'https://video.example.com/', isTopFrame: false }),
+    notification: () => loadWhenReady(`${panel}/messages/7`),
+    gone: () => events.onContentProcessGone(),
+    unmount,
+  };
   for (const step of steps) {
     act(() => {
-      if (step === 'fail') events.onLoadError(panel);
-      else if (step === 'succeed') events.onLoadSucceeded(panel);
-      else if (step === 'pull') result.current.pullToRefreshController.onRefresh();
-      else if (step === 'link')
-        gate.shouldStartLoad({ address: `${panel}/grades`, isTopFrame: true });
-      else if (step === 'tel link') gate.shouldStartLoad({ address: 'tel:+994', isTopFrame: true });
-      else if (step === 'frame link') {
-        gate.shouldStartLoad({ address: 'https://video.example.com/', isTopFrame: false });
-      } else if (step === 'notification') result.current.loadWhenReady(`${panel}/messages/7`);
-      else if (step === 'gone') events.onContentProcessGone();
-      else if (step === 'unmount') unmount();
-      else jest.advanceTimersByTime(Number(step.slice('wait '.length)));
+      if (step.startsWith('wait ')) jest.advanceTimersByTime(Number(step.slice('wait '.length)));
+      else actions[step as keyof typeof actions]();
     });
   }
   return { reloads, generation: () => result.current.content.generation };
