@@ -112,12 +112,12 @@ async function descendantsNamed(pid, name) {
 
 // Kills the app's web process as a crash would; resolves once one was killed.
 async function crashWebProcess(app) {
-  const [process] = await waitFor(async () => {
+  const [victim] = await waitFor(async () => {
     const found = await descendantsNamed(app.pid, 'WebKitWebProcess');
     return found.length > 0 ? found.map(([id]) => id) : null;
   }, 'a web process of the app');
-  globalThis.process.kill(process, 'SIGKILL');
-  return process;
+  process.kill(victim, 'SIGKILL');
+  return victim;
 }
 
 const handedOver = (session) => readFile(session.handedOverLog, 'utf8').catch(() => '');
