@@ -1,4 +1,4 @@
-import { loadableAddress, requestTarget } from './frameSession';
+import { resolveWebAddress, requestTarget } from './frameSession';
 
 describe('requestTarget', () => {
   const frames = ['outsider', 'Video'];
@@ -20,14 +20,14 @@ describe('requestTarget', () => {
   });
 });
 
-describe('loadableAddress', () => {
+describe('resolveWebAddress', () => {
   const base = 'http://127.0.0.1:8090/';
   it.each([
     ['https://panel.example.com/panel/veli', 'https://panel.example.com/panel/veli'],
     ['/panel/veli/second.html', 'http://127.0.0.1:8090/panel/veli/second.html'],
     ['HTTP://Panel.Example.com/x', 'http://panel.example.com/x'],
   ])('loads %j as %j', (address, expected) => {
-    expect(loadableAddress(address, base)).toBe(expected);
+    expect(resolveWebAddress(address, base)).toBe(expected);
   });
 
   it.each([
@@ -40,6 +40,6 @@ describe('loadableAddress', () => {
     'tel:+994501234567',
     'http://[broken',
   ])('does not load %j', (address) => {
-    expect(loadableAddress(address, base)).toBeNull();
+    expect(resolveWebAddress(address, base)).toBeNull();
   });
 });

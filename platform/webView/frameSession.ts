@@ -44,7 +44,7 @@ export function requestTarget(name: string, frameNames: readonly string[]): Requ
  * The http(s) address the shell may load into the frame itself, resolved against `base`; any
  * other scheme (javascript:, data:, blob:, about:) would run or show content under no page's rules.
  */
-export function loadableAddress(address: string, base: string): string | null {
+export function resolveWebAddress(address: string, base: string): string | null {
   try {
     const url = new URL(address, base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
@@ -163,7 +163,7 @@ export class FrameSession {
 
   private navigateFrame(address: string): void {
     const frame = this.frame();
-    const url = loadableAddress(address, window.location.href);
+    const url = resolveWebAddress(address, window.location.href);
     if (!frame || url === null) return;
     this.approved.add(url);
     this.begin(url);
