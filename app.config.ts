@@ -27,6 +27,9 @@ const manifestQueries = {
   })),
 };
 
+// Development builds load their bundle from the local network; store builds never do.
+const developmentBuild = process.env.TAVLIN_DEVELOPMENT_BUILD === '1';
+
 // The notification service extension must run wherever the app does.
 const iosDeploymentTarget = '16.4';
 
@@ -73,6 +76,8 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
     },
     predictiveBackGestureEnabled: false,
+    // The web view's store holds the panel session: it must not travel in a backup.
+    allowBackup: false,
     intentFilters: [
       {
         action: 'VIEW',
@@ -131,6 +136,8 @@ const config: ExpoConfig = {
     'expo-system-ui',
     './plugins/withLightAndroidTheme',
     './plugins/withSuppressedLaunchUrls',
+    ['./plugins/withGeolocationOrigins', { origins: [panelLink.origin] }],
+    ['./plugins/withDevelopmentLocalNetworking', { development: developmentBuild }],
   ],
   extra: {
     settings,

@@ -38,6 +38,8 @@ const panel = new URL(
   process.env.TAVLIN_WEB_PANEL_URL ||
     JSON.parse(readFileSync(join(root, 'app', 'defaultSettings.json'), 'utf8')).webPanelUrl,
 );
+// Only the panel's own pages may learn where the phone is.
+const geolocationOrigins = [panel.origin];
 const panelLink = {
   host: panel.hostname,
   pathPrefix: panel.pathname.replace(/\/$/, ''),
@@ -74,7 +76,7 @@ async function checkAndroid() {
   checkNotificationIcon(iconDensities, report);
   await checkAndroidManifest(
     read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-    { schemes: [...new Set([...queriedSchemes, ...routedSchemes])] },
+    { schemes: [...new Set([...queriedSchemes, ...routedSchemes])], geolocationOrigins },
     report,
   );
   await checkAppLinks(

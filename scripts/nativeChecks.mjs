@@ -50,8 +50,11 @@ export function createReport(print = () => undefined) {
 const attr = (node, name) => node?.$?.[`android:${name}`];
 const names = (nodes) => (nodes ?? []).map((node) => attr(node, 'name'));
 
-/** The Android manifest: queried intents, permissions, cleartext and Safe Browsing. */
-export async function checkAndroidManifest(xml, { schemes }, report) {
+/**
+ * The Android manifest: queried intents, permissions, cleartext, Safe Browsing, backup and the
+ * origins the web view may tell the location.
+ */
+export async function checkAndroidManifest(xml, { schemes, geolocationOrigins }, report) {
   const manifest = (await parseStringPromise(xml)).manifest;
   const intents = (manifest.queries ?? []).flatMap((queries) => queries.intent ?? []);
   for (const scheme of schemes) {
@@ -95,6 +98,18 @@ export async function checkAndroidManifest(xml, { schemes }, report) {
   report.check(
     attr(application, 'usesCleartextTraffic') !== 'true',
     'Android cleartext traffic is off',
+  );
+  // The web view's cookies and storage hold the panel session.
+  report.check(attr(application, 'allowBackup') === 'false', 'Android backup is off');
+  const metaData = (name) =>
+    attr(
+      (application?.['meta-data'] ?? []).find((node) => attr(node, 'name') === name),
+      'value',
+    );
+  const origins = metaData('com.reactnativecommunity.webview.GEOLOCATION_ORIGINS');
+  report.check(
+    origins === geolocationOrigins.join(','),
+    `Android web view tells the location to ${geolocationOrigins.join(', ')} only (${origins ?? 'none named'})`,
   );
   const safeBrowsing = (application?.['meta-data'] ?? []).find(
     (node) => attr(node, 'name') === 'android.webkit.WebView.EnableSafeBrowsing',
@@ -192,6 +207,11 @@ export function checkInfoPlist(text, { schemes }, report) {
     report.check(typeof text === 'string' && text.trim() !== '', `iOS Info.plist explains ${key}`);
   }
   report.check(info.UIUserInterfaceStyle === 'Light', 'iOS UIUserInterfaceStyle is Light');
+  const security = info.NSAppTransportSecurity ?? {};
+  report.check(
+    security.NSAllowsArbitraryLoads !== true && security.NSAllowsLocalNetworking !== true,
+    'iOS App Transport Security allows no arbitrary or local-network loads',
+  );
   report.check(
     info.OneSignal_suppress_launch_urls === true,
     'iOS OneSignal leaves launch URLs to the app',

@@ -12,13 +12,20 @@ import {
   createReport,
 } from './nativeChecks.mjs';
 
-const manifest = ({ queries, permissions, application = '', suppress = 'true' }) => `<manifest
+const manifest = ({
+  queries,
+  permissions,
+  application = 'android:allowBackup="false"',
+  suppress = 'true',
+  geolocationOrigins = 'https://p.example',
+}) => `<manifest
   xmlns:android="http://schemas.android.com/apk/res/android"
   xmlns:tools="http://schemas.android.com/tools">
   ${permissions}
   <queries>${queries}</queries>
   <application android:name=".MainApplication" ${application}>
     <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="${suppress}"/>
+    <meta-data android:name="com.reactnativecommunity.webview.GEOLOCATION_ORIGINS" android:value="${geolocationOrigins}"/>
   </application>
 </manifest>`;
 
@@ -43,7 +50,7 @@ async function manifestFailures(parts) {
   const report = createReport();
   await checkAndroidManifest(
     manifest({ queries: goodQueries, permissions: goodPermissions, ...parts }),
-    { schemes: ['sms', 'geo'] },
+    { schemes: ['sms', 'geo'], geolocationOrigins: ['https://p.example'] },
     report,
   );
   return report.failures;
@@ -104,8 +111,20 @@ describe('Android manifest', () => {
     ],
     [
       'cleartext traffic',
-      { application: 'android:usesCleartextTraffic="true"' },
+      { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
       'Android cleartext traffic is off',
+    ],
+    ['backup left on', { application: 'android:allowBackup="true"' }, 'Android backup is off'],
+    ['backup not mentioned', { application: '' }, 'Android backup is off'],
+    [
+      'the location told to another origin too',
+      { geolocationOrigins: 'https://p.example,https://ads.example' },
+      'Android web view tells the location to https://p.example only (https://p.example,https://ads.example)',
+    ],
+    [
+      'no origin named for the location',
+      { geolocationOrigins: '' },
+      'Android web view tells the location to https://p.example only ()',
     ],
   ]) {
     it(`fails on ${name}`, async () => {
@@ -220,6 +239,26 @@ describe('iOS Info.plist', () => {
       'iOS UIUserInterfaceStyle is Light',
     ]);
   });
+
+  for (const [name, security] of [
+    ['local networking', { NSAllowsLocalNetworking: true }],
+    ['arbitrary loads', { NSAllowsArbitraryLoads: true }],
+  ]) {
+    it(`fails on ${name} in App Transport Security`, () => {
+      const transport = `<key>NSAppTransportSecurity</key><dict>${Object.keys(security)
+        .map((key) => `<key>${key}</key><true/>`)
+        .join('')}</dict>`;
+      const report = createReport();
+      checkInfoPlist(
+        plistOf(goodInfo).replace('<dict>', `<dict>${transport}`),
+        { schemes: ['tel', 'sms'] },
+        report,
+      );
+      assert.deepEqual(report.failures, [
+        'iOS App Transport Security allows no arbitrary or local-network loads',
+      ]);
+    });
+  }
 });
 
 // The smallest project the parser takes: an app and an extension target, one configuration each.

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { patchedLines, webViewPatchProblems } from './webViewPatch.mjs';
+
+const installed = path.resolve('node_modules/react-native-webview');
+const patchFile = path.resolve('patches/react-native-webview+13.16.1.patch');
+const scratch = mkdtempSync(path.join(tmpdir(), 'webview-patch-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+// A copy of the patched files, for turning back into the library as published.
+function copyOfPatchedFiles(name) {
+  const root = path.join(scratch, name);
+  for (const { file } of patchedLines) {
+    cpSync(path.join(installed, file), path.join(root, file), { recursive: true });
+  }
+  return root;
+}
+
+describe('the react-native-webview patch', () => {
+  it('is in the installed library', () => {
+    assert.deepEqual(webViewPatchProblems(installed), []);
+  });
+
+  it('names every file of the published library it changes when they are unpatched', () => {
+    const root = copyOfPatchedFiles('published');
+    execFileSync('git', ['apply', '-R', '-p3', patchFile], { cwd: root });
+    const problems = webViewPatchProblems(root);
+    for (const { file } of patchedLines) {
+      assert.ok(
+        problems.some((problem) => problem.startsWith(`${file}:`)),
+        `${file} unpatched goes unnoticed`,
+      );
+    }
+  });
+
+  it('finds patched Java that no longer parses', () => {
+    const root = copyOfPatchedFiles('broken');
+    const client = path.join(root, patchedLines[0].file);
+    writeFileSync(client, readFileSync(client, 'utf8').replace(/\}\s*$/, ''));
+    assert.deepEqual(
+      webViewPatchProblems(root).filter((problem) => problem.includes('parses')).length,
+      1,
+    );
+  });
+});
