@@ -1,13 +1,15 @@
 /**
  * Static server for the web preview: serves a built folder on 127.0.0.1 with SPA fallback for app
- * routes and real 404s (plus optional delays) for the demo panel under /panel/.
+ * routes and real 404s (plus optional delays) for the demo panel under /panel/. Nothing outside the
+ * folder is served, not even through a symbolic link.
  * CLI: `node scripts/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
  * SLOW_DELAY_MS.
  */
+import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import { basename, extname, join, resolve, sep } from 'node:path';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, STATUS_CODES } from 'node:http';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Content type sent for each file extension the preview serves. */
@@ -61,10 +63,40 @@ function isPanelPath(pathname) {
   return pathname === '/panel' || pathname.startsWith('/panel/');
 }
 
-async function fileAt(path) {
+/** Whether path is root itself or lies under it; both absolute. /a/root-evil is not under /a/root. */
+function isUnder(root, path) {
+  const rest = relative(root, path);
+  return rest === '' || (rest !== '..' && !rest.startsWith('..' + sep) && !isAbsolute(rest));
+}
+
+// The real path of the deepest part of path that exists: a missing file behind a link out of the
+// root is then refused like an existing one, so the answers do not tell what lies outside.
+async function realPartOf(path) {
   try {
-    const info = await stat(path);
-    return info.isFile() ? { path, size: info.size } : info.isDirectory() ? { dir: true } : null;
+    return { real: await realpath(path), whole: true };
+  } catch {
+    const parent = dirname(path);
+    return parent === path
+      ? { real: path, whole: false }
+      : { ...(await realPartOf(parent)), whole: false };
+  }
+}
+
+/**
+ * What path holds, looked up by its real path so that no link leads out of root (itself a real path):
+ * a file, a directory, { outside: true }, or null when nothing is there.
+ */
+async function fileAt(root, path) {
+  const { real, whole } = await realPartOf(path);
+  if (!isUnder(root, real)) return { outside: true };
+  if (!whole) return null;
+  try {
+    const info = await stat(real);
+    return info.isFile()
+      ? { path: real, size: info.size }
+      : info.isDirectory()
+        ? { dir: true }
+        : null;
   } catch {
     return null;
   }
@@ -78,6 +110,39 @@ function sendText(res, status, body, type = 'text/plain; charset=utf-8', headers
     ...headers,
   });
   res.end(body);
+}
+
+// Statuses Node's own parser would answer these errors with; anything else is a bad request.
+const clientErrorStatus = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/**
+ * Answers a request Node could not parse. Node's own answer has no headers; this one has the
+ * security headers like every other. There is no response object here, so it is written raw.
+ */
+export function answerClientError(error, socket) {
+  // A reset socket takes nothing, and a response already under way (Node keeps it on _httpMessage)
+  // would swallow ours into its body.
+  if (error.code === 'ECONNRESET' || !socket.writable || socket._httpMessage?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const status = clientErrorStatus[error.code] ?? 400;
+  const body = STATUS_CODES[status];
+  const headers = {
+    ...securityHeaders,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`, () =>
+    socket.destroy(),
+  );
 }
 
 // The demo panel's attachments: the server, not the page, says they are downloads.
@@ -110,10 +175,14 @@ function notFound(res, pathname) {
 /** Resolves a URL path to a file under root, or null when it would leave root. */
 export function resolveUnderRoot(root, pathname) {
   const target = resolve(root, '.' + pathname);
-  return target === root || target.startsWith(root + sep) ? target : null;
+  return isUnder(root, target) ? target : null;
 }
 
 async function handle(req, res, root, delay) {
+  // Node's own check would answer without the security headers, so it is made here instead.
+  if (req.httpVersion === '1.1' && req.headers.host === undefined) {
+    return sendText(res, 400, 'Bad request', undefined, { Connection: 'close' });
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Method not allowed', undefined, { Allow: 'GET, HEAD' });
   }
@@ -137,7 +206,8 @@ async function handle(req, res, root, delay) {
   const panel = isPanelPath(pathname);
   await delay(pathname, panel);
 
-  let found = await fileAt(target);
+  let found = await fileAt(root, target);
+  if (found?.outside) return sendText(res, 403, 'Forbidden');
   if (found?.dir) {
     // Relative links in a directory's index.html need the trailing slash to resolve inside it.
     if (!rawPath.endsWith('/')) {
@@ -145,13 +215,14 @@ async function handle(req, res, root, delay) {
       const location = '/' + rawPath.replace(/^\/+/, '') + '/' + search;
       return sendText(res, 301, 'Moved', undefined, { Location: location });
     }
-    found = await fileAt(join(target, 'index.html'));
+    found = await fileAt(root, join(target, 'index.html'));
+    if (found?.outside) return sendText(res, 403, 'Forbidden');
     found = found?.dir ? null : found;
   }
   if (found) return sendFile(req, res, found, pathname);
   if (!panel && extname(pathname) === '') {
-    const index = await fileAt(join(root, 'index.html'));
-    if (index && !index.dir) return sendFile(req, res, index);
+    const index = await fileAt(root, join(root, 'index.html'));
+    if (index?.path) return sendFile(req, res, index);
   }
   return notFound(res, pathname);
 }
@@ -163,8 +234,10 @@ export async function startPreviewServer({
   panelDelayMs = 0,
   slowDelayMs = 3000,
 }) {
-  const base = resolve(root);
-  if (!(await fileAt(base))?.dir) throw new Error(`Nothing to serve: ${base} is not a folder`);
+  // Requests are resolved against the root's real path, which is what their real paths are held to.
+  const base = await realpath(resolve(root)).catch(() => resolve(root));
+  if (!(await fileAt(base, base))?.dir)
+    throw new Error(`Nothing to serve: ${base} is not a folder`);
   const timers = new Set();
   const wait = (ms) =>
     ms <= 0
@@ -180,12 +253,15 @@ export async function startPreviewServer({
   const delay = (pathname, panel) =>
     wait((panel ? panelDelayMs : 0) + (pathname === slowPage ? slowDelayMs : 0));
 
-  const server = createServer((req, res) => {
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
     handle(req, res, base, delay).catch((error) => {
       if (!res.headersSent) sendText(res, 500, 'Server error');
       else res.destroy(error);
     });
   });
+  server.on('clientError', answerClientError);
+  // Without this listener Node answers an unknown Expect with a bare 417.
+  server.on('checkExpectation', (req, res) => sendText(res, 417, 'Expectation failed'));
 
   return new Promise((ready, fail) => {
     server.once('error', fail);

@@ -1,13 +1,17 @@
-/** Checks the preview server: types, traversal, SPA fallback, panel 404s, security headers and delays. */
+/**
+ * Checks the preview server: types, traversal, links out of the root, SPA fallback, panel 404s,
+ * security headers (also on requests Node cannot parse) and delays.
+ */
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { startPreviewServer } from './serve-preview.mjs';
+import { answerClientError, contentSecurityPolicy, startPreviewServer } from './serve-preview.mjs';
 
 const secret = 'outside-the-root-secret';
 const pngBytes = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -33,6 +37,34 @@ function get(base, path, method = 'GET') {
   });
 }
 
+// A raw socket sends what no HTTP client would; it reads until the server closes the connection.
+function sendRaw(base, text) {
+  return new Promise((done, fail) => {
+    const chunks = [];
+    const socket = connect(Number(new URL(base).port), '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('error', fail);
+    socket.on('close', () => {
+      const raw = Buffer.concat(chunks).toString('latin1');
+      const end = raw.indexOf('\r\n\r\n');
+      const [statusLine, ...lines] = raw.slice(0, end).split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      done({ statusLine, headers, body: raw.slice(end + 4) });
+    });
+  });
+}
+
+function assertSecurityHeaders(headers, label) {
+  assert.equal(headers['content-security-policy'], contentSecurityPolicy, label);
+  assert.equal(headers['x-content-type-options'], 'nosniff', label);
+  assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', label);
+}
+
 let dir;
 let root;
 
@@ -46,6 +78,23 @@ before(async () => {
   await writeFile(join(root, 'logo.png'), pngBytes);
   await writeFile(join(root, 'panel', 'veli', 'index.html'), '<title>panel home</title>');
   await writeFile(join(root, 'panel', 'veli', 'slow.html'), '<title>slow page</title>');
+
+  // Links out of the root, to a file, a folder, and a sibling whose name starts with the root's.
+  await mkdir(join(dir, 'outside'));
+  await writeFile(join(dir, 'outside', 'secret.txt'), secret);
+  await mkdir(join(dir, 'site-evil'));
+  await writeFile(join(dir, 'site-evil', 'secret.txt'), secret);
+  await symlink('../outside/secret.txt', join(root, 'link-out.txt'));
+  await symlink(join(dir, 'outside', 'secret.txt'), join(root, 'link-absolute.txt'));
+  await symlink('../outside', join(root, 'link-out-dir'));
+  await symlink('../site-evil', join(root, 'link-sibling'));
+  await mkdir(join(root, 'docs'));
+  await symlink('../../outside/secret.txt', join(root, 'docs', 'index.html'));
+  // Links that stay inside.
+  await symlink('app.css', join(root, 'link-in.css'));
+  await symlink('panel', join(root, 'link-in-dir'));
+  // The root reached through a link of its own.
+  await symlink('site', join(dir, 'link-to-site'));
 });
 
 after(async () => {
@@ -115,6 +164,37 @@ describe('without delays', () => {
       assert.ok(!res.body.toString().includes(secret));
     });
   }
+
+  for (const path of [
+    '/link-out.txt',
+    '/link-absolute.txt',
+    '/link-out-dir/secret.txt',
+    // Missing or not, what lies behind a link out is refused alike, so it cannot be probed.
+    '/link-out-dir/missing.txt',
+    '/link-out-dir/',
+    // Refused rather than answered with the app shell.
+    '/link-out-dir',
+    '/link-sibling/secret.txt',
+    '/docs/',
+  ]) {
+    test(`refuses a link out of the root: ${path}`, async () => {
+      const res = await get(server.url, path);
+      assert.equal(res.status, 403);
+      assertSecurityHeaders(res.headers, path);
+      assert.ok(!res.body.toString().includes(secret));
+    });
+  }
+
+  test('follows links that stay inside the root', async () => {
+    const css = await get(server.url, '/link-in.css');
+    assert.equal(css.status, 200);
+    assert.equal(css.headers['content-type'], 'text/css; charset=utf-8');
+    assert.equal(css.body.toString(), 'body { color: teal; }');
+
+    const home = await get(server.url, '/link-in-dir/veli/');
+    assert.equal(home.status, 200);
+    assert.equal(home.body.toString(), '<title>panel home</title>');
+  });
 
   test('sends the security headers with every kind of response', async () => {
     for (const [path, status] of [
@@ -206,6 +286,125 @@ describe('with delays', () => {
     await other.close();
     assert.ok((await pending) instanceof Error);
   });
+});
+
+describe('requests Node cannot take as they are', () => {
+  let server;
+  before(async () => {
+    server = await startPreviewServer({ root, port: 0 });
+  });
+  after(() => server.close());
+
+  // complete: written raw on the socket, so it must say its own length.
+  for (const [name, text, status, complete] of [
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400, true],
+    [
+      'a header with a space in its name',
+      'GET / HTTP/1.1\r\nHost: x\r\nBad Name: y\r\n\r\n',
+      400,
+      true,
+    ],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      true,
+    ],
+    ['HTTP/1.1 without a Host', 'GET /app.css HTTP/1.1\r\n\r\n', 400, false],
+    [
+      'an unknown Expect',
+      'GET / HTTP/1.1\r\nHost: x\r\nExpect: x\r\nConnection: close\r\n\r\n',
+      417,
+      false,
+    ],
+  ]) {
+    test(`answers ${name} with ${status}, the security headers and a closed connection`, async () => {
+      const res = await sendRaw(server.url, text);
+      assert.match(res.statusLine, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assertSecurityHeaders(res.headers, name);
+      assert.equal(res.headers.connection, 'close');
+      if (complete)
+        assert.equal(Buffer.byteLength(res.body), Number(res.headers['content-length']));
+    });
+  }
+
+  test('answers a parse error only on a socket that can still take an answer', () => {
+    for (const [name, code, socket, answer] of [
+      ['reset by the client', 'ECONNRESET', { writable: true }, null],
+      ['no longer writable', 'HPE_INVALID_METHOD', { writable: false }, null],
+      [
+        'response under way',
+        'HPE_INVALID_METHOD',
+        { writable: true, _httpMessage: { headersSent: true } },
+        null,
+      ],
+      [
+        'response not begun',
+        'HPE_INVALID_METHOD',
+        { writable: true, _httpMessage: { headersSent: false } },
+        400,
+      ],
+      ['free', 'HPE_HEADER_OVERFLOW', { writable: true }, 431],
+    ]) {
+      const written = [];
+      let destroyed = false;
+      answerClientError(Object.assign(new Error(name), { code }), {
+        ...socket,
+        write: (data) => written.push(String(data)),
+        end: (data, finished) => {
+          if (data !== undefined) written.push(String(data));
+          finished?.();
+        },
+        destroy: () => (destroyed = true),
+      });
+      if (answer === null) assert.deepEqual(written, [], name);
+      else assert.match(written.join(''), new RegExp(`^HTTP/1\\.1 ${answer} `), name);
+      assert.ok(destroyed, name);
+    }
+  });
+});
+
+describe('a root reached through a link', () => {
+  let server;
+  before(async () => {
+    server = await startPreviewServer({ root: join(dir, 'link-to-site'), port: 0 });
+  });
+  after(() => server.close());
+
+  test('serves the files under it and still refuses links out', async () => {
+    for (const [path, status] of [
+      ['/app.css', 200],
+      ['/link-in.css', 200],
+      ['/panel/veli/', 200],
+      ['/settings/profile', 200],
+      ['/link-out.txt', 403],
+      ['/link-sibling/secret.txt', 403],
+    ]) {
+      const res = await get(server.url, path);
+      assert.equal(res.status, status, path);
+      assert.ok(!res.body.toString().includes(secret), path);
+    }
+  });
+});
+
+test('does not fall back to an app shell that links out of the root', async () => {
+  const leaky = join(dir, 'leaky');
+  await mkdir(leaky);
+  await symlink('../outside/secret.txt', join(leaky, 'index.html'));
+  const server = await startPreviewServer({ root: leaky, port: 0 });
+  try {
+    // The root's own index is refused; an app route finds no shell to fall back to.
+    for (const [path, status] of [
+      ['/', 403],
+      ['/settings/profile', 404],
+    ]) {
+      const res = await get(server.url, path);
+      assert.equal(res.status, status, path);
+      assert.ok(!res.body.toString().includes(secret), path);
+    }
+  } finally {
+    await server.close();
+  }
 });
 
 test('refuses to start on a folder that does not exist', async () => {
