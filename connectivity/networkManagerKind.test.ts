@@ -1,5 +1,5 @@
 import type { ConnectionKind } from './connectionKind';
-import { networkManagerKind } from './networkManagerKind';
+import { fullConnectivity, networkManagerKind } from './networkManagerKind';
 
 describe('networkManagerKind', () => {
   it.each([
@@ -13,23 +13,32 @@ describe('networkManagerKind', () => {
     [undefined, 'mobile'],
   ] as const)('with full connectivity, type %p gives %s', (typeName, kind) => {
     // Typed as the app's kind, so a member the app does not know fails the type check.
-    const reported: ConnectionKind = networkManagerKind(true, typeName);
+    const reported: ConnectionKind = networkManagerKind(fullConnectivity, typeName);
     expect(reported).toBe(kind);
   });
 
-  it.each(['802-11-wireless', '802-3-ethernet', 'bluetooth', 'gsm', null])(
-    'without full connectivity, type %p gives none',
-    (typeName) => {
-      expect(networkManagerKind(false, typeName)).toBe('none');
-    },
-  );
+  it.each([
+    ['unknown', 0],
+    ['none', 1],
+    ['portal', 2],
+    ['limited', 3],
+    ['a value newer than libnm', 99],
+    ['a negative value', -1],
+    ['a fraction of full', 4.5],
+    ['not a number', NaN],
+    ['unreadable', null],
+  ])('connectivity %s (%p) gives none, whatever the type', (_name, connectivity) => {
+    for (const typeName of ['802-11-wireless', '802-3-ethernet', 'bluetooth', 'gsm', null]) {
+      expect(networkManagerKind(connectivity, typeName)).toBe('none');
+    }
+  });
 
   it('tests the names in order: wireless before ethernet before bluetooth', () => {
-    expect(networkManagerKind(true, 'wireless-ethernet-bluetooth')).toBe('wifi');
-    expect(networkManagerKind(true, 'bluetooth-ethernet')).toBe('ethernet');
+    expect(networkManagerKind(fullConnectivity, 'wireless-ethernet-bluetooth')).toBe('wifi');
+    expect(networkManagerKind(fullConnectivity, 'bluetooth-ethernet')).toBe('ethernet');
   });
 
   it('matches case-sensitively, as substring tests', () => {
-    expect(networkManagerKind(true, 'WIRELESS')).toBe('mobile');
+    expect(networkManagerKind(fullConnectivity, 'WIRELESS')).toBe('mobile');
   });
 });

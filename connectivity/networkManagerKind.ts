@@ -1,6 +1,9 @@
 /** The kinds a NetworkManager report can give; the same members as the app's connection kinds. */
 export type NetworkManagerKind = 'none' | 'wifi' | 'ethernet' | 'bluetooth' | 'mobile';
 
+/** NetworkManager's NM_CONNECTIVITY_FULL: the host reaches the internet. */
+export const fullConnectivity = 4;
+
 // NetworkManager's type names are setting names such as "802-11-wireless" or "802-3-ethernet".
 const namedKinds: readonly [part: string, kind: NetworkManagerKind][] = [
   ['wireless', 'wifi'],
@@ -8,12 +11,16 @@ const namedKinds: readonly [part: string, kind: NetworkManagerKind][] = [
   ['bluetooth', 'bluetooth'],
 ];
 
-/** The connection kind for NetworkManager's connectivity and its primary connection's type name. */
+/**
+ * The connection kind for NetworkManager's raw connectivity value (null when it could not be read)
+ * and its primary connection's type name. Only full connectivity is online: portal, limited,
+ * unknown and values newer than this code all count as none.
+ */
 export function networkManagerKind(
-  full: boolean,
+  connectivity: number | null,
   typeName: string | null | undefined,
 ): NetworkManagerKind {
-  if (!full) return 'none';
+  if (connectivity !== fullConnectivity) return 'none';
   const name = typeName ?? '';
   return namedKinds.find(([part]) => name.includes(part))?.[1] ?? 'mobile';
 }

@@ -12,9 +12,19 @@ export interface ConnectivityMonitor {
   subscribe(handler: ConnectionHandler): void;
 }
 
+// The property, not get_connectivity(): GJS throws when the getter returns a value outside the
+// installed libnm's enum, as a newer NetworkManager may send.
+function connectivityOf(client: NM.Client): number | null {
+  try {
+    return client.connectivity;
+  } catch {
+    return null;
+  }
+}
+
 function kindOf(client: NM.Client): ConnectionKind {
-  const full = client.get_connectivity() === NM.ConnectivityState.FULL;
-  return networkManagerKind(full, client.get_primary_connection()?.get_connection_type());
+  const type = client.get_primary_connection()?.get_connection_type();
+  return networkManagerKind(connectivityOf(client), type);
 }
 
 /** Reads NetworkManager on the system bus; reports at the first subscription and on each change. */
