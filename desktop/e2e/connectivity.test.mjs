@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
 import { repo, showsPanel, showsPicture } from './screen.mjs';
-import { connectivity, setConnectivity, startApp, startSession, waitFor } from './session.mjs';
+import { connectivity, setConnectivity, startApp, startSession } from './session.mjs';
 
 describe('an unlisted connectivity value', { concurrency: false }, () => {
   let server;
