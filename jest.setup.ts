@@ -16,6 +16,13 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', 
   __esModule: true,
   default: require('./test/native/nativeModules').nativeModule('RNCNetInfo'),
 }));
+// The system's random source, as the phones' native module reads it.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues: (bytes: Uint8Array) => require('node:crypto').getRandomValues(bytes),
+  },
+}));
 jest.mocked(UIManager.dispatchViewManagerCommand).mockImplementation(dispatchToRecord);
 // A phone with a notch and a home indicator, so the strip and the safe area have something to do.
 jest.mock('react-native-safe-area-context', () => {

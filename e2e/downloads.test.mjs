@@ -25,11 +25,12 @@ const token = '00112233445566778899aabbccddeeff';
 describe('the page script on the phones', () => {
   let session;
   let scripts;
+  let bridge;
   const messages = [];
 
   before(async () => {
     scripts = await loadScriptModule('downloadScript');
-    const bridge = await loadScriptModule('bridgeScript');
+    bridge = await loadScriptModule('bridgeScript');
     session = await openApp({ atStart: false });
     await session.page.exposeFunction('__bridge', (message) => messages.push(JSON.parse(message)));
     await session.page.addInitScript(() => {
@@ -38,7 +39,7 @@ describe('the page script on the phones', () => {
     await session.page.goto(`${session.url}panel/veli/`);
     // As the phones run it: inside the bridge, which gets this load's token once the page is in.
     await session.page.evaluate(bridge.withBridge(scripts.downloadScript));
-    await session.page.evaluate(bridge.bridgeTokenScript(token));
+    await session.page.evaluate(bridge.bridgeTokenScript(token, '', new URL(session.url).origin));
   });
   after(() => session?.close());
 
@@ -85,6 +86,23 @@ describe('the page script on the phones', () => {
       session.page.evaluate(scripts.bridgeDownloadScript('files/missing.csv')),
     );
     assert.equal(message.failed, 'HTTP 404');
+  });
+
+  test('the bridge takes a new token only in exchange for the one in force', async () => {
+    const origin = new URL(session.url).origin;
+    const renewed = 'ffeeddccbbaa99887766554433221100';
+    const postedToken = () =>
+      handedOver(() => session.page.evaluate(scripts.bridgeDownloadScript('files/grades.csv')));
+    for (const script of [
+      bridge.bridgeTokenScript(renewed, 'not-the-token', origin),
+      bridge.bridgeTokenScript(renewed, token, 'https://ads.example.net'),
+    ]) {
+      await session.page.evaluate(script);
+      assert.equal((await postedToken()).token, token);
+    }
+    await session.page.evaluate(bridge.bridgeTokenScript(renewed, token, origin));
+    assert.equal((await postedToken()).token, renewed);
+    await session.page.evaluate(bridge.bridgeTokenScript(token, renewed, origin));
   });
 
   test('an ordinary link is left to the web view', async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import javaParser from 'java-parser';
+import { parse as parseJava } from 'java-parser';
 
 const webview = 'android/src/main/java/com/reactnativecommunity/webview';
 
@@ -58,7 +58,7 @@ export const patchedLines = [
 function javaProblem(file, text) {
   if (!file.endsWith('.java')) return null;
   try {
-    javaParser.parse(text);
+    parseJava(text);
     return null;
   } catch (error) {
     return `${file}: no longer parses as Java (${String(error.message).split('\n')[0]})`;

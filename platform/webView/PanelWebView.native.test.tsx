@@ -14,6 +14,11 @@ import {
   webViewHosts,
 } from '../../test/renderApp';
 import { settle } from '../../test/async';
+import { openFakePage, type FakeFetch, type FakePage } from '../../test/native/fakePage';
+import { saveAndShare } from '../fileShare';
+
+// The share sheet is the phone's: what reaches it is what the panel handed over.
+jest.mock('../fileShare', () => ({ saveAndShare: jest.fn(async () => undefined) }));
 
 const panel = 'https://panel.example.com/panel/veli';
 setUpPanelTests();
@@ -34,15 +39,45 @@ function ask(url: string, extra: Record<string, unknown> = {}) {
   });
 }
 
-/** Runs a page load through its native events and returns the token the shell handed the page. */
-function loadPage(url: string): string {
-  fireWebView('loadStart', { url, loading: true });
-  fireWebView('loadEnd', { url });
-  const script = latestWebView().injectJavaScript.mock.calls.at(-1)?.[0] as string;
-  const token = /__tavlinBridge\("([0-9a-f]+)"\)/.exec(script)?.[1];
-  if (!token) throw new Error(`no token was handed to the page: ${script}`);
-  return token;
+/**
+ * The documents shown in the latest web view: the shell's injected scripts run in them as in the
+ * phone's engine, and what they post comes back as the web view's message events.
+ */
+function showPages() {
+  let page: FakePage | null = null;
+  const injected: string[] = [];
+  latestWebView().injectJavaScript.mockImplementation((script: string) => {
+    injected.push(script);
+    page?.run(script);
+  });
+  const shown = () => {
+    if (!page) throw new Error('no page is shown');
+    return page;
+  };
+  return {
+    get page() {
+      return shown();
+    },
+    /** Every script the shell injected, in order. */
+    injected,
+    /** A new document: load start, the page scripts at its end (top frame only), load end. */
+    load(url: string, fetchAnswer?: FakeFetch) {
+      fireWebView('loadStart', { url, loading: true });
+      page = openFakePage(url, fetchAnswer);
+      page.run(String(latestWebViewHost().props.injectedJavaScript));
+      fireWebView('loadEnd', { url });
+    },
+    /** Delivers what the page posted, stamped with its address as the native side does. */
+    async deliver() {
+      await shown().settle();
+      for (const data of shown().posted.splice(0)) {
+        fireWebView('message', { data, url: shown().url });
+      }
+    },
+  };
 }
+
+const pullEnabled = () => screen.UNSAFE_getByType(RefreshControl).props.enabled as boolean;
 
 describe(`the native web view on ${Platform.OS}`, () => {
   let openURL: jest.SpyInstance;
@@ -126,31 +161,94 @@ describe(`the native web view on ${Platform.OS}`, () => {
     expect(screen.getByText('Yükleniyor Lütfen Bekleyiniz...')).toBeOnTheScreen();
   });
 
-  it('takes bridge messages only with the token of the load shown', async () => {
+  androidIt('follows the scroll reports of each new panel page', async () => {
     await renderPanel();
-    const first = loadPage(`${panel}/`);
-    const second = loadPage(`${panel}/second.html`);
-    expect(second).not.toBe(first);
-    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    const pages = showPages();
+    pages.load(`${panel}/`);
+    pages.page.scrollTo(300);
+    await pages.deliver();
+    expect(pullEnabled()).toBe(false);
 
-    const scrolled = (token?: string) =>
-      JSON.stringify({ tag: 'tavlin:scroll', atTop: false, ...(token ? { token } : {}) });
-    for (const token of [undefined, first]) {
-      fireWebView('message', { data: scrolled(token), url: `${panel}/second.html` });
-    }
-    if (isAndroid) expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
-    fireWebView('message', { data: scrolled(second), url: `${panel}/second.html` });
-    if (isAndroid) expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+    pages.load(`${panel}/second.html`);
+    await pages.deliver();
+    expect(pullEnabled()).toBe(true);
+    pages.page.scrollTo(120);
+    await pages.deliver();
+    expect(pullEnabled()).toBe(false);
+  });
+
+  androidIt('keeps the bridge of a page that moved within itself (pushState)', async () => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/`);
+    pages.page.scrollTo(300);
+    await pages.deliver();
+    // Android reports the history change as a load start, with no load end to follow.
+    pages.page.url = `${panel}/#/grades`;
+    fireWebView('loadStart', { url: pages.page.url, loading: false });
+    await pages.deliver();
+    expect(pullEnabled()).toBe(false);
+
+    pages.page.scrollTo(0);
+    await pages.deliver();
+    expect(pullEnabled()).toBe(true);
+  });
+
+  androidIt.each<[string, (pages: ReturnType<typeof showPages>, stale?: string) => void]>([
+    [
+      'a message with a token replaced since',
+      (pages, stale) =>
+        pages.page.posted.push(
+          JSON.stringify({ tag: 'tavlin:scroll', atTop: false, token: stale }),
+        ),
+    ],
+    [
+      'a page script that hands the bridge a token of its own',
+      (pages) =>
+        pages.page.run(
+          'window.__tavlinBridge("f00d", null); window.ReactNativeWebView.postMessage(JSON.stringify({ tag: "tavlin:scroll", atTop: false, token: "f00d" }));',
+        ),
+    ],
+    [
+      'a frame of the page, which never gets a token',
+      (pages) =>
+        pages.page.posted.push(JSON.stringify({ tag: 'tavlin:scroll', atTop: false, token: null })),
+    ],
+  ])('refuses %s', async (_case, attack) => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/`);
+    await pages.deliver();
+    const stale = pages.injected
+      .map((script) => /__tavlinBridge\("([0-9a-f]{32})"/.exec(script)?.[1])
+      .find(Boolean);
+    expect(stale).toMatch(/^[0-9a-f]{32}$/);
+    attack(pages, stale);
+    await pages.deliver();
+    expect(pullEnabled()).toBe(true);
+  });
+
+  it('hands no token to a top page of another site', async () => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load('https://ads.example.net/landing');
+    expect(pages.injected.filter((script) => script.includes('__tavlinBridge(')).length).toBe(2);
+    // The page ran every token script and still has none: its messages wait unsent.
+    pages.page.scrollTo(200);
+    await pages.deliver();
+    expect(pages.page.posted).toEqual([]);
   });
 
   androidIt(
     'offers the pull on a view left blank by the cap, and the pull makes it anew on its page',
     async () => {
       await renderPanel();
-      const token = loadPage(`${panel}/second.html`);
+      const pages = showPages();
+      pages.load(`${panel}/second.html`);
       fireNavigationState({ url: `${panel}/second.html`, canGoBack: true });
-      const scrolled = JSON.stringify({ tag: 'tavlin:scroll', atTop: false, token });
-      fireWebView('message', { data: scrolled, url: `${panel}/second.html` });
+      pages.page.scrollTo(300);
+      await pages.deliver();
+      expect(pullEnabled()).toBe(false);
       for (let death = 0; death < 4; death += 1)
         fireWebView('renderProcessGone', { didCrash: true });
       expect(webViewHosts()).toHaveLength(1);
@@ -165,19 +263,54 @@ describe(`the native web view on ${Platform.OS}`, () => {
     },
   );
 
-  it('fetches a top-frame attachment in the page and ignores one from a frame', async () => {
+  const attachment = `${panel}/files/report.pdf`;
+  const pdf = { status: 200, body: '%PDF-1.4 karne', type: 'application/pdf' };
+
+  it('saves an attachment of an allowed top-frame navigation that leaves the page in place', async () => {
     await renderPanel();
-    loadPage(`${panel}/`);
-    const injected = () => latestWebView().injectJavaScript.mock.calls.map(([script]) => script);
-    const before = injected().length;
+    const pages = showPages();
+    pages.load(`${panel}/`, (address) =>
+      address === attachment ? pdf : { status: 404, body: '' },
+    );
+    await pages.deliver();
 
-    ask('https://ads.example.net/track.bin', { isTopFrame: false });
-    fireWebView('fileDownload', { downloadUrl: 'https://ads.example.net/track.bin' });
-    expect(injected().length).toBe(before);
+    // iOS starts the load, then cancels it for the attachment: no new document, no load end.
+    ask(attachment);
+    fireWebView('loadStart', { url: attachment, loading: true });
+    fireWebView('fileDownload', { downloadUrl: attachment });
+    await pages.deliver();
+    await settle();
 
-    ask(`${panel}/files/report.pdf`);
-    fireWebView('fileDownload', { downloadUrl: `${panel}/files/report.pdf` });
-    expect(injected().at(-1)).toContain(`${panel}/files/report.pdf`);
+    expect(saveAndShare).toHaveBeenCalledTimes(1);
+    const saved = jest.mocked(saveAndShare).mock.calls[0]?.[0];
+    expect(saved?.title).toBe('report.pdf');
+    expect(Buffer.from(saved?.base64 ?? '', 'base64').toString()).toBe('%PDF-1.4 karne');
+  });
+
+  it.each<[string, string, (url: string) => void]>([
+    ['a frame', 'https://ads.example.net/track.pdf', (url) => ask(url, { isTopFrame: false })],
+    [
+      'a question that names no frame (Android unpatched)',
+      'https://ads.example.net/track.pdf',
+      (url) => ask(url, { isTopFrame: undefined }),
+    ],
+    // Handed to the phone's app, so the router cancels it in the panel.
+    ['a navigation the router refused', 'https://www.instagram.com/p/x.pdf', (url) => ask(url)],
+    ['no navigation at all', 'https://ads.example.net/track.pdf', () => undefined],
+  ])('fetches nothing for the attachment of %s', async (_case, address, navigate) => {
+    await renderPanel();
+    const pages = showPages();
+    const fetched: string[] = [];
+    pages.load(`${panel}/`, (address) => {
+      fetched.push(address);
+      return pdf;
+    });
+    navigate(address);
+    fireWebView('fileDownload', { downloadUrl: address });
+    await pages.deliver();
+    await settle();
+    expect(fetched).toEqual([]);
+    expect(saveAndShare).not.toHaveBeenCalled();
   });
 });
 

@@ -9,7 +9,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { readBridgeMessage } from './bridgeMessage';
-import { bridgeTokenScript, newBridgeToken, withBridge } from './bridgeScript';
+import { bridgeTokenScript, originForPage, withBridge } from './bridgeScript';
+import { newBridgeToken } from './bridgeToken';
 import { bridgeDownloadScript, downloadScript } from './downloadScript';
 import { createLoadOutcome } from './loadOutcome';
 import { nextLoadRequest, sourceOf, type LoadRequest } from './loadRequest';
@@ -55,10 +56,18 @@ export function PanelWebView(props: PanelWebViewProps) {
   useEffect(() => {
     generation.current = content.generation;
   }, [content.generation]);
-  // The token of the load shown now: only the top frame's bridge is handed it.
+  // The token in force: handed only to a top document of the panel's origin, renewed at every
+  // load start and end, each time in exchange for the one before.
   const [firstToken] = useState(newBridgeToken);
   const token = useRef(firstToken);
-  const [topFrameRequests] = useState(() => new RecentAddresses());
+  const panelOrigin = useMemo(() => originForPage(panelAddress), [panelAddress]);
+  const renewToken = () => {
+    const previous = token.current;
+    token.current = newBridgeToken();
+    viewRef.current?.injectJavaScript(bridgeTokenScript(token.current, previous, panelOrigin));
+  };
+  // Top-frame navigations the router let through: only their attachments are fetched.
+  const [allowedTopFrameRequests] = useState(() => new RecentAddresses());
   const [outcome] = useState(createLoadOutcome);
   useEffect(() => () => outcome.dispose(), [outcome]);
 
@@ -83,10 +92,11 @@ export function PanelWebView(props: PanelWebViewProps) {
   }, [reportCreated]);
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    // Android's web view does not say which frame asks; its questions count as the top frame's.
-    const isTopFrame = request.isTopFrame !== false;
-    if (isTopFrame) topFrameRequests.add(request.url);
-    return props.shouldStartLoad({ address: request.url, isTopFrame });
+    // A question that does not say it is the top frame's may be any frame's.
+    const isTopFrame = request.isTopFrame === true;
+    const allowed = props.shouldStartLoad({ address: request.url, isTopFrame });
+    if (isTopFrame && allowed) allowedTopFrameRequests.add(request.url);
+    return allowed;
   };
   const onNavigationStateChange = (state: WebViewNavigation) => {
     snapshot.current = { address: state.url, canGoBack: state.canGoBack };
@@ -119,14 +129,16 @@ export function PanelWebView(props: PanelWebViewProps) {
           props.onOpenWindow(event.nativeEvent.targetUrl)
         }
         onLoadStart={(event) => {
-          token.current = newBridgeToken();
+          // Also fired for a move within the page and for an attachment that leaves the page in
+          // place: the page keeps a working bridge either way.
+          renewToken();
           setAtTop(true);
           props.onLoadStart(event.nativeEvent.url);
         }}
         onLoadProgress={(event) => props.onProgress(Math.round(event.nativeEvent.progress * 100))}
         onLoad={(event) => outcome.finished(event.nativeEvent.url, props.onLoadSucceeded)}
         onLoadEnd={(event) => {
-          viewRef.current?.injectJavaScript(bridgeTokenScript(token.current));
+          renewToken();
           props.onLoadStop(event.nativeEvent.url);
         }}
         onError={(event) => {
@@ -145,8 +157,8 @@ export function PanelWebView(props: PanelWebViewProps) {
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onFileDownload={(event) => {
           const address = event.nativeEvent.downloadUrl;
-          // iOS reports attachments of every frame; only the panel's own are fetched with its cookies.
-          if (!topFrameRequests.has(address)) return;
+          // Attachments of frames and of refused navigations are never fetched with the panel's cookies.
+          if (!allowedTopFrameRequests.has(address)) return;
           viewRef.current?.injectJavaScript(bridgeDownloadScript(address));
         }}
         mediaPlaybackRequiresUserAction={false}

@@ -2,14 +2,16 @@
 const maxEarlyMessages = 20;
 
 /**
- * Wraps the page scripts in one closure: their `tavlinPost` stamps every message with the token of
- * this load, which the shell hands only to the top frame's copy of this script.
+ * Wraps the page scripts in one closure: their `tavlinPost` stamps every message with the token
+ * in force, which the shell hands only to the top frame's copy of this script. `tavlinOnToken`
+ * runs its listener whenever a token arrives, so a script can send its state again.
  */
 export function withBridge(pageScripts: string): string {
   return `(function () {
   if (window.__tavlinBridge) return;
   var token = null;
   var early = [];
+  var tokenListeners = [];
   function send(message) {
     message.token = token;
     window.ReactNativeWebView.postMessage(JSON.stringify(message));
@@ -19,11 +21,16 @@ export function withBridge(pageScripts: string): string {
     if (token !== null) send(message);
     else if (early.length < ${maxEarlyMessages}) early.push(message);
   }
+  function tavlinOnToken(listener) {
+    tokenListeners.push(listener);
+  }
   Object.defineProperty(window, '__tavlinBridge', {
-    value: function (next) {
-      if (token !== null) return;
+    value: function (next, previous) {
+      // A replacement must name the token in force, which only the shell that handed it knows.
+      if (token !== null && previous !== token) return;
       token = String(next);
       early.splice(0).forEach(send);
+      tokenListeners.forEach(function (listener) { listener(); });
     },
   });
 ${pageScripts}
@@ -31,23 +38,20 @@ ${pageScripts}
 true;`;
 }
 
-/** Hands the page's bridge the token of this load; a page without the bridge ignores it. */
-export function bridgeTokenScript(token: string): string {
-  return `window.__tavlinBridge && window.__tavlinBridge(${JSON.stringify(token)});true;`;
+/**
+ * Hands the page's bridge a new token in place of `previous`, if the top document is on the
+ * panel's origin: a page of another site never learns one.
+ */
+export function bridgeTokenScript(next: string, previous: string, panelOrigin: string): string {
+  return `location.origin === ${JSON.stringify(panelOrigin)} && window.__tavlinBridge && window.__tavlinBridge(${JSON.stringify(next)}, ${JSON.stringify(previous)});true;`;
 }
 
-/** A token no page can guess: 128 random bits as hex. */
-export function newBridgeToken(random: (bytes: Uint8Array) => Uint8Array = defaultRandom): string {
-  return Array.from(random(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join(
-    '',
-  );
-}
-
-function defaultRandom(bytes: Uint8Array): Uint8Array {
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => Uint8Array } })
-    .crypto;
-  if (crypto?.getRandomValues) return crypto.getRandomValues(bytes);
-  // Hermes has no Web Crypto; the page runs in another engine and never sees this generator.
-  for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
+/** The origin as a page's `location.origin` gives it, or '' for an address without one. */
+export function originForPage(address: string): string {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? '' : origin;
+  } catch {
+    return '';
+  }
 }

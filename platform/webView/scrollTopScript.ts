@@ -2,7 +2,7 @@
 export const scrollMessageTag = 'tavlin:scroll';
 
 /**
- * Runs in the page, inside the bridge (which gives it `tavlinPost`): reports whether it is scrolled to the top and the touch did not start inside
+ * Runs in the page, inside the bridge (which gives it `tavlinPost` and `tavlinOnToken`): reports whether it is scrolled to the top and the touch did not start inside
  * an inner scrollable element, so that pulling down refreshes only where the page itself cannot scroll up.
  */
 export const scrollTopScript = `(function () {
@@ -25,6 +25,8 @@ export const scrollTopScript = `(function () {
   window.addEventListener('scroll', function () { report(pageAtTop()); }, { passive: true });
   document.addEventListener('touchstart', function (e) { report(pageAtTop() && !insideInnerScroller(e.target)); }, { passive: true, capture: true });
   document.addEventListener('touchend', function () { report(pageAtTop()); }, { passive: true, capture: true });
+  // A new token may follow a move within the page (pushState) or replace one in flight: say it again.
+  tavlinOnToken(function () { last = null; report(pageAtTop()); });
   report(pageAtTop());
 })();
 true;`;
