@@ -5,7 +5,7 @@ import { settle } from '../../test/async';
 import { latestWebViewHost, renderPanel, setUpPanelTests } from '../../test/renderApp';
 
 const panel = 'https://panel.example.com/panel/veli';
-setUpPanelTests();
+const consoleLog = setUpPanelTests();
 
 it('opens the panel page a link into the warm app carries, and nothing off the panel', async () => {
   await renderPanel();
@@ -20,7 +20,15 @@ it('opens the panel page a link into the warm app carries, and nothing off the p
   expect(shown()).toBe(`${panel}/news`);
   open('https://evil.example.net/panel/veli');
   open('tavlin://open?url=javascript%3Aalert(1)');
+  open('tavlin://panel/veli/%2e%2e/%2e%2e/account/close');
   expect(shown()).toBe(`${panel}/news`);
+  expect(consoleLog().mock.calls.map(([line]) => line)).toEqual(
+    expect.arrayContaining([
+      'Link ignored: https://evil.example.net/panel/veli',
+      'Link ignored: tavlin://open',
+      'Link ignored: tavlin://panel/veli/%2e%2e/%2e%2e/account/close',
+    ]),
+  );
   open(`${panel}/messages/3`);
   expect(shown()).toBe(`${panel}/messages/3`);
 });
