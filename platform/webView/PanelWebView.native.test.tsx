@@ -117,6 +117,29 @@ describe(`the native web view on ${Platform.OS}`, () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  describe.each<[string, Record<string, unknown>]>([
+    ['says it is a frame', { isTopFrame: false, hasGesture: false }],
+    // The unpatched Android library, or its fallback event, names no frame at all.
+    ['names no frame', { isTopFrame: undefined }],
+  ])('a question that %s', (_case, frame) => {
+    it.each([
+      'tel:+994501234567',
+      'sms:+994501234567',
+      'market://details?id=com.example.ad',
+      'whatsapp://send?text=hi',
+      'mailto:winner@ads.example.net',
+      'geo:40.4,49.8',
+      'intent://maps.google.com/?q=x#Intent;scheme=https;end',
+      'truecaller://search',
+    ])('opens no app for %s', async (url) => {
+      await renderPanel();
+      ask(url, frame);
+      await settle();
+      expect(answers()).toEqual([[false, 7]]);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+  });
+
   it('lets an embedded social widget load in its frame', async () => {
     await renderPanel();
     ask('https://www.facebook.com/plugins/like.php?href=x', { isTopFrame: false });

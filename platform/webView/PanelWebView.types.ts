@@ -6,7 +6,7 @@ import type { WebViewController } from './WebViewController';
 /** A navigation the web view asks about. */
 export interface NavigationQuestion {
   address: string;
-  /** False only when the platform says the request is for an embedded frame. */
+  /** True only when the platform says the request is for the top frame; anything else is a frame. */
   isTopFrame: boolean;
 }
 
