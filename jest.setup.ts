@@ -23,6 +23,11 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
     getRandomValues: (bytes: Uint8Array) => require('node:crypto').getRandomValues(bytes),
   },
 }));
+// The phone's native views: the web view's is registered, as in every build of the app.
+const otherViews = jest.mocked(UIManager.hasViewManagerConfig).getMockImplementation();
+jest
+  .mocked(UIManager.hasViewManagerConfig)
+  .mockImplementation((name) => name === 'RNCWebView' || (otherViews?.(name) ?? false));
 jest.mocked(UIManager.dispatchViewManagerCommand).mockImplementation(dispatchToRecord);
 // A phone with a notch and a home indicator, so the strip and the safe area have something to do.
 jest.mock('react-native-safe-area-context', () => {

@@ -123,41 +123,42 @@ describe('createConnectivityMonitor', () => {
     expect(kinds).toEqual(['wifi', 'wifi', 'none']);
   });
 
-  it('stops the source when the last subscriber leaves and restarts it for a new one', () => {
-    const { source, log, report, listening } = fakeSource();
+  it('keeps listening when the last subscriber leaves: the next one waits for a new report', () => {
+    // The source replays its state to every new listener, as NetInfo does.
+    const { source, log, report } = fakeSource({ initial: { type: 'none', isConnected: false } });
     const monitor = createConnectivityMonitor(source);
-    const endA = monitor.subscribe(() => {});
-    const endB = monitor.subscribe(() => {});
+    const leaving = recorder();
+    monitor.subscribe(leaving.handler)();
+    expect(leaving.kinds).toEqual(['none']);
 
-    endA();
-    expect(listening()).toBe(1);
-    endB();
-    expect(listening()).toBe(0);
-
-    const again = recorder();
-    monitor.subscribe(again.handler);
-    report('ethernet', true);
-
-    expect(again.kinds).toEqual(['ethernet']);
-    expect(log).toEqual(['configure', 'start', 'stop', 'start']);
+    const fresh = recorder();
+    monitor.subscribe(fresh.handler);
+    expect(fresh.kinds).toEqual([]);
+    report('none', false);
+    expect(fresh.kinds).toEqual(['none']);
+    expect(log).toEqual(['configure', 'start']);
   });
 
-  it('ignores a report the source sends through a listener it was told to drop', () => {
-    let stale: ((state: ConnectivityReport) => void) | undefined;
-    const monitor = createConnectivityMonitor({
-      addEventListener(listener) {
-        stale ??= listener;
-        return () => {};
+  it.each([
+    ['cannot be configured', 'configure'],
+    ['cannot listen', 'addEventListener'],
+  ])('lets panels subscribe, and never reports, when the source %s', (_case, broken) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const missing = new Error('native module RNCNetInfo is missing');
+    const source: ConnectivitySource = {
+      configure: () => undefined,
+      addEventListener: () => () => undefined,
+      [broken]: () => {
+        throw missing;
       },
-    });
-    monitor.subscribe(() => {})();
+    };
+    const monitor = createConnectivityMonitor(source);
     const { kinds, handler } = recorder();
-    monitor.subscribe(handler);
-
-    stale?.({ type: 'wifi', isConnected: true });
-
-    expect(stale).toBeDefined();
+    expect(() => monitor.subscribe(handler)).not.toThrow();
+    expect(() => monitor.subscribe(handler)).not.toThrow();
     expect(kinds).toEqual([]);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 
   it('keeps delivering to the others when a handler throws', () => {

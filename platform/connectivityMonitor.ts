@@ -19,12 +19,15 @@ export interface ConnectivityMonitor {
   subscribe(handler: (kind: ConnectionKind) => void): () => void;
 }
 
-/** Creates a monitor that listens to the source only while it has subscribers. */
+/**
+ * Creates a monitor that starts listening with its first subscriber and then listens for the rest
+ * of the process: a subscriber that comes later (a panel made by a retry) hears only later
+ * reports, never the source's replay of the state already reported.
+ */
 export function createConnectivityMonitor(source: ConnectivitySource): ConnectivityMonitor {
   // Entries are wrappers so one function subscribed twice holds two independent subscriptions.
   const subscriptions = new Set<{ handler: (kind: ConnectionKind) => void }>();
-  let stopSource: (() => void) | null = null;
-  let configured = false;
+  let listening = false;
 
   function deliver(kind: ConnectionKind): void {
     for (const subscription of [...subscriptions]) {
@@ -38,54 +41,31 @@ export function createConnectivityMonitor(source: ConnectivitySource): Connectiv
     }
   }
 
-  function start(): void {
-    if (!configured) {
+  function listen(): void {
+    // Set first: NetInfo reports synchronously from inside addEventListener when it knows the
+    // state, and a subscriber added from that report must not start a second listener.
+    listening = true;
+    try {
       // With reachabilityShouldRun false NetInfo never sends its reachability probe (by default
       // clients3.google.com on iOS), on any platform; useNativeReachability would only cover Android.
       source.configure?.({ reachabilityShouldRun: () => false });
-      configured = true;
-    }
-    let active = true;
-    let unsubscribe: (() => void) | null = null;
-    // Set before listening: NetInfo reports synchronously from inside addEventListener when it
-    // knows the state, and a subscriber added from that report must not start a second listener.
-    stopSource = () => {
-      active = false;
-      unsubscribe?.();
-    };
-    try {
-      unsubscribe = source.addEventListener((state) => {
-        if (!active) return;
+      source.addEventListener((state) => {
         const kind = connectionKindOf(state);
         if (kind !== null) deliver(kind);
       });
     } catch (error) {
-      stopSource = null;
-      throw error;
+      // No connectivity module in this build: no report will ever come, and the panel works on.
+      console.error(error);
     }
-  }
-
-  function stopIfUnused(): void {
-    if (subscriptions.size > 0 || stopSource === null) return;
-    const stop = stopSource;
-    stopSource = null;
-    stop();
   }
 
   return {
     subscribe(handler) {
       const subscription = { handler };
       subscriptions.add(subscription);
-      if (stopSource === null) {
-        try {
-          start();
-        } catch (error) {
-          subscriptions.delete(subscription);
-          throw error;
-        }
-      }
+      if (!listening) listen();
       return () => {
-        if (subscriptions.delete(subscription)) stopIfUnused();
+        subscriptions.delete(subscription);
       };
     },
   };

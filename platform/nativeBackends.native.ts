@@ -1,19 +1,14 @@
 import { requireNativeModule } from 'expo';
-import { Linking, TurboModuleRegistry, UIManager } from 'react-native';
+import { Linking } from 'react-native';
 
 import { operatingSystem } from './os';
 
 import type { PlatformBackend } from './platformBackends';
 
-function requireViewManager(name: string): void {
-  if (!UIManager.hasViewManagerConfig(name)) throw new Error(`native view ${name} is missing`);
-}
-
-function requireTurboModule(name: string): void {
-  if (!TurboModuleRegistry.get(name)) throw new Error(`native module ${name} is missing`);
-}
-
-/** The native back ends the app needs on this phone, in registration order. */
+/**
+ * The back ends registered before the entry runs: the URL launcher only. The web view and the
+ * connectivity module are their adapters' concern: without them there is no view or no report.
+ */
 export const nativeBackends: readonly PlatformBackend[] = [
   {
     name: 'url_launcher',
@@ -22,6 +17,4 @@ export const nativeBackends: readonly PlatformBackend[] = [
       if (operatingSystem === 'ios') requireNativeModule('ExpoWebBrowser');
     },
   },
-  { name: 'connectivity', register: () => requireTurboModule('RNCNetInfo') },
-  { name: 'webview', register: () => requireViewManager('RNCWebView') },
 ];

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, UIManager, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -34,6 +34,12 @@ const renderNoErrorView = () => <View />;
 
 /** The panel's web view on Android and iOS. */
 export function PanelWebView(props: PanelWebViewProps) {
+  // A build without the web view's native half shows an empty area and never reports a handle.
+  const [installed] = useState(() => UIManager.hasViewManagerConfig('RNCWebView'));
+  return installed ? <InstalledWebView {...props} /> : <View style={styles.fill} />;
+}
+
+function InstalledWebView(props: PanelWebViewProps) {
   const { content, panelAddress, pullToRefresh, onCreated } = props;
   const viewRef = useRef<NativeWebViewMethods>(null);
   const snapshot = useRef<NavigationSnapshot>({ canGoBack: false });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, BackHandler, Platform, RefreshControl } from 'react-native';
+import { Alert, BackHandler, Platform, RefreshControl, UIManager } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
@@ -222,11 +222,24 @@ describe('connectivity', () => {
     expect(latestWebView().reload).not.toHaveBeenCalled();
   });
 
+  it('shows a panel retried while still offline until the next lost-connection report', async () => {
+    await renderPanel();
+    reportConnection('none', false);
+    consoleLog().mockClear();
+    fireEvent.press(screen.getByText('Yenidən cəhd edin'));
+    await settle();
+    expect(routeNames()).toEqual(['WebPanel']);
+    expect(consoleLog()).not.toHaveBeenCalledWith('no internet');
+
+    reportConnection('none', false);
+    expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
+  });
+
   it('leaves one panel and one subscription after ten losses and retries', async () => {
     await renderPanel();
     for (let cycle = 0; cycle < 10; cycle += 1) {
       reportConnection('none', false);
-      // Back online, the user retries (a retry while still offline meets the notice again).
+      // Back online, the user retries.
       reportConnection('wifi', true);
       fireEvent.press(screen.getByText('Yenidən cəhd edin'));
       await settle();
@@ -238,6 +251,26 @@ describe('connectivity', () => {
     reportConnection('none', false);
     expect(consoleLog().mock.calls.filter(([line]) => line === 'no internet')).toHaveLength(1);
     expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
+  });
+});
+
+describe('a build without the web view', () => {
+  it('starts, shows the panel screen empty, and keeps its notice and back key', async () => {
+    const views = jest.mocked(UIManager.hasViewManagerConfig);
+    const installed = views.getMockImplementation();
+    views.mockImplementation((name) => name !== 'RNCWebView' && (installed?.(name) ?? false));
+    try {
+      await renderPanel();
+      expect(routeNames()).toEqual(['WebPanel']);
+      expect(webViewHosts()).toHaveLength(0);
+      // No handle: the back key leaves the panel screen where it is.
+      expect(await pressBack()).toBe(true);
+      expect(routeNames()).toEqual(['WebPanel']);
+      reportConnection('none', false);
+      expect(routeNames()).toEqual(['WebPanel', 'NoInternet']);
+    } finally {
+      if (installed) views.mockImplementation(installed);
+    }
   });
 });
 
