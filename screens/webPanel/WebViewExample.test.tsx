@@ -1,4 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
+
+import { MyApp } from '../../app/MyApp';
 
 import {
   fireNavigationState,
@@ -48,6 +50,41 @@ describe('WebViewExample', () => {
       expect(progressBar()).toBeNull();
       fireWebView('loadProgress', { progress: 0.1 });
       expect(progressBar()).toHaveAccessibilityValue({ now: 10 });
+    });
+  });
+
+  describe('a panel loading beneath the splash', () => {
+    const failedLoad = { code: -2, description: 'offline' };
+
+    it.each<[string, boolean, () => Promise<void>]>([
+      ['a load error', true, async () => fireWebView('error', failedLoad)],
+      [
+        'a load error, then a page that loaded',
+        false,
+        async () => {
+          fireWebView('error', failedLoad);
+          fireNavigationState({ url: 'https://panel.example.com/panel/veli', canGoBack: false });
+          await advance(0);
+        },
+      ],
+      [
+        // Android reports a failed load as finished, then failed: that is no page that loaded.
+        'a load error reported as finished first',
+        true,
+        async () => {
+          fireNavigationState({ url: 'https://panel.example.com/panel/veli', canGoBack: false });
+          fireWebView('error', failedLoad);
+          await advance(0);
+        },
+      ],
+    ])('%s: no bar under the splash, a bar after it: %p', async (_case, shown, events) => {
+      render(<MyApp />);
+      await advance(0);
+      await events();
+      await advance(1000);
+      expect(screen.queryByText(loadingText)).toBeNull();
+      await advance(1000);
+      expect(screen.queryByText(loadingText) !== null).toBe(shown);
     });
   });
 

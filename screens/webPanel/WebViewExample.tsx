@@ -31,12 +31,14 @@ export function WebViewExample() {
   const { stack, activated } = usePage();
   const { settings, os, linkRouter, pushClient, connectivityMonitor, incomingLinks, saveDownload } =
     useServices();
-  const showMessage = useHeldUntil(activated, useMessageBar().show);
+  const messages = useHeldUntil(activated, useMessageBar().show);
   const state = useWebPanelState({
     panelAddress: settings.webPanelUrl,
     os,
     router: linkRouter,
-    showMessage,
+    showMessage: messages.deliver,
+    // A bar held while the panel loaded beneath the splash is stale once a page has loaded.
+    onPageLoaded: messages.dropHeld,
     log,
   });
   const { webViewHandle, loadWhenReady } = state;

@@ -19,6 +19,8 @@ export interface WebPanelOptions {
   /** Decides which addresses the panel may load and which go to other apps. */
   router: NavigationDecider;
   showMessage: (text: string) => void;
+  /** A page loaded without an error. */
+  onPageLoaded?: () => void;
   log: (line: string) => void;
 }
 
@@ -45,6 +47,7 @@ export function useWebPanelState({
   os,
   router,
   showMessage,
+  onPageLoaded,
   log,
 }: WebPanelOptions): WebPanelState {
   const handle = useRef<WebViewController | null>(null);
@@ -100,6 +103,7 @@ export function useWebPanelState({
     onLoadSucceeded: () => {
       schedule.loadSucceeded();
       recovery.reset();
+      onPageLoaded?.();
     },
     onLoadError: (address) => {
       endRefreshing();
