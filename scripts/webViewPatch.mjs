@@ -5,6 +5,13 @@ import { parse as parseJava } from 'java-parser';
 
 const webview = 'android/src/main/java/com/reactnativecommunity/webview';
 
+/** The UIColor expression the patch writes for a `#rrggbb` colour. */
+export function iosTint(hex) {
+  const [red, green, blue] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const part = (value) => (value === 255 ? '1.0' : value === 0 ? '0.0' : `${value}.0/255.0`);
+  return `setTintColor:[UIColor colorWithRed:${part(red)} green:${part(green)} blue:${part(blue)} alpha:1.0]`;
+}
+
 /** What the patched react-native-webview sources must say, file by file. */
 export const patchedLines = [
   {
@@ -52,6 +59,22 @@ export const patchedLines = [
     file: 'apple/RNCWebViewImpl.m',
     why: 'iOS takes the frame from the navigation’s target frame',
     lines: ['BOOL isTopFrame = hasTargetFrame ? navigationAction.targetFrame.isMainFrame'],
+  },
+  {
+    file: 'apple/RNCWebViewImpl.m',
+    why: 'the iOS refreshing mark is yellow and lasts until the reload ends',
+    lines: [
+      iosTint('#ffeb3b'),
+      '- (void)endPullToRefresh',
+      'if (self.webView.estimatedProgress >= 1.0) {',
+      'if (navigationResponse.forMainFrame && statusCode >= 400) {',
+    ],
+    absent: ['[refreshControl endRefreshing];'],
+  },
+  {
+    file: 'apple/RNCWebViewImpl.h',
+    why: 'the refreshing mark can be ended from every load event',
+    lines: ['- (void)endPullToRefresh;'],
   },
 ];
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { patchedLines, webViewPatchProblems } from './webViewPatch.mjs';
+import { iosTint, patchedLines, webViewPatchProblems } from './webViewPatch.mjs';
 
 const installed = path.resolve('node_modules/react-native-webview');
 const patchFile = path.resolve('patches/react-native-webview+13.16.1.patch');
@@ -36,6 +36,19 @@ describe('the react-native-webview patch', () => {
         `${file} unpatched goes unnoticed`,
       );
     }
+  });
+
+  it('gives the iOS refreshing mark the yellow of the Android mark and the progress bar', () => {
+    const theme = readFileSync(path.resolve('app/theme.ts'), 'utf8');
+    const yellow = /standardYellow = '(#[0-9a-f]{6})'/i.exec(theme)?.[1]?.toLowerCase();
+    const tinted = patchedLines.find(({ lines = [] }) =>
+      lines.some((line) => line.startsWith('setTintColor:')),
+    );
+    assert.ok(yellow && tinted?.lines?.includes(iosTint(yellow)));
+    assert.equal(
+      iosTint('#ffeb3b'),
+      'setTintColor:[UIColor colorWithRed:1.0 green:235.0/255.0 blue:59.0/255.0 alpha:1.0]',
+    );
   });
 
   it('finds patched Java that no longer parses', () => {
