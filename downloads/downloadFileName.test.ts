@@ -27,6 +27,12 @@ describe('downloadTitle', () => {
     },
   );
 
+  it('cuts an over-long name between letters, never inside one', () => {
+    const title = downloadTitle(`${'😀'.repeat(130)}x.pdf`);
+    expect(title).toMatch(/^(😀)+x\.pdf$/u);
+    expect(Array.from(title)).toHaveLength(120);
+  });
+
   it('keeps the end of an over-long name, where the extension is', () => {
     const title = downloadTitle(`${'a'.repeat(500)}.pdf`);
     expect(title).toHaveLength(120);

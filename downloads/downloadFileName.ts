@@ -9,12 +9,9 @@ const hidden = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu;
 /** The page's name for a file, fit to show as a title: its last segment, without hidden characters. */
 export function downloadTitle(name: string | undefined, fallback = 'download'): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const cleaned = base
-    .replace(hidden, '')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(-maxTitleLength)
-    .trim();
+  const spaced = base.replace(hidden, '').replace(/\s+/g, ' ').trim();
+  // By code points: a cut by UTF-16 units can leave half of an emoji's pair at the start.
+  const cleaned = Array.from(spaced).slice(-maxTitleLength).join('').trim();
   return /^\.*$/.test(cleaned) ? fallback : cleaned;
 }
 
