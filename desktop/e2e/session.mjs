@@ -1,6 +1,7 @@
 /**
  * The desktop app's test session: Xvfb, a private D-Bus with a fake NetworkManager, the demo
- * panel server, a fake default handler for tel: and mailto:, and the app's console lines.
+ * panel server, a fake default handler for tel:, mailto: and plain text files, and the app's
+ * console lines.
  */
 import { spawn, execFile } from 'node:child_process';
 import { mkdtemp, mkdir, readFile, writeFile, chmod } from 'node:fs/promises';
@@ -53,8 +54,10 @@ async function fakeHandler(home) {
   const config = join(home, 'config');
   await mkdir(join(data, 'applications'), { recursive: true });
   await mkdir(config, { recursive: true });
-  // http too, so that a web address handed over by mistake shows up in the log.
+  // http too, so that a web address handed over by mistake shows up in the log; plain text for
+  // the saved downloads the app opens.
   const schemes = ['tel', 'mailto', 'http'];
+  const types = [...schemes.map((scheme) => `x-scheme-handler/${scheme}`), 'text/plain'];
   await writeFile(
     join(data, 'applications', 'tavlin-test-handler.desktop'),
     [
@@ -62,7 +65,7 @@ async function fakeHandler(home) {
       'Type=Application',
       'Name=Tavlin test handler',
       `Exec=${script} %u`,
-      `MimeType=${schemes.map((scheme) => `x-scheme-handler/${scheme};`).join('')}`,
+      `MimeType=${types.map((type) => `${type};`).join('')}`,
       '',
     ].join('\n'),
   );
@@ -70,7 +73,7 @@ async function fakeHandler(home) {
     join(config, 'mimeapps.list'),
     [
       '[Default Applications]',
-      ...schemes.map((s) => `x-scheme-handler/${s}=tavlin-test-handler.desktop`),
+      ...types.map((type) => `${type}=tavlin-test-handler.desktop`),
       '',
     ].join('\n'),
   );

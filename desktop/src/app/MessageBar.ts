@@ -7,8 +7,15 @@ import {
   type MessageQueue,
 } from '../../../messageBar/messageQueue';
 
-// A snackbar's usual time on screen.
+// A snackbar's usual time on screen; one with a button stays long enough to reach for it.
 const shownForMs = 4000;
+const shownWithActionForMs = 10000;
+
+/** A button at the end of a bar: its label and what a press does. */
+export interface MessageAction {
+  label: string;
+  run(): void;
+}
 
 /** The application-wide message bar: bars queue and show one after another at the bottom. */
 export class MessageBar {
@@ -18,18 +25,40 @@ export class MessageBar {
     transition_type: Gtk.RevealerTransitionType.NONE,
   });
   private readonly label = new Gtk.Label({ xalign: 0, wrap: true });
+  private readonly button = new Gtk.Button({
+    name: 'message-action',
+    relief: Gtk.ReliefStyle.NONE,
+    valign: Gtk.Align.CENTER,
+    no_show_all: true,
+    // Keys stay with the page under the bar.
+    focus_on_click: false,
+  });
   private queue: MessageQueue = [];
+  // Keyed by text, as the queue is: a bar queued twice is one bar with the first one's button.
+  private readonly actions = new Map<string, MessageAction>();
+  private timer: number | null = null;
 
   constructor() {
-    const bar = new Gtk.Box({ name: 'message-bar' });
+    const bar = new Gtk.Box({ name: 'message-bar', spacing: 12 });
     bar.pack_start(this.label, true, true, 0);
+    bar.pack_end(this.button, false, false, 0);
     this.widget.add(bar);
+    this.button.connect('clicked', () => {
+      const text = this.queue[0];
+      const action = text === undefined ? undefined : this.actions.get(text);
+      // The bar has done its work once its button is pressed.
+      this.next();
+      action?.run();
+    });
   }
 
-  /** Queues a bar with the text; the first one shows at once. */
-  show(text: string): void {
+  /** Queues a bar with the text and an optional button; the first one shows at once. */
+  show(text: string, action?: MessageAction): void {
     const wasIdle = this.queue.length === 0;
-    this.queue = enqueueMessage(this.queue, text);
+    const queue = enqueueMessage(this.queue, text);
+    if (queue === this.queue) return;
+    this.queue = queue;
+    if (action !== undefined) this.actions.set(text, action);
     if (wasIdle) this.display();
   }
 
@@ -39,12 +68,28 @@ export class MessageBar {
       this.widget.reveal_child = false;
       return;
     }
+    const action = this.actions.get(text);
     this.label.label = text;
+    this.button.label = action?.label ?? '';
+    this.button.visible = action !== undefined;
     this.widget.reveal_child = true;
-    GLib.timeout_add(GLib.PRIORITY_DEFAULT, shownForMs, () => {
-      this.queue = dismissMessage(this.queue);
-      this.display();
-      return GLib.SOURCE_REMOVE;
-    });
+    this.timer = GLib.timeout_add(
+      GLib.PRIORITY_DEFAULT,
+      action === undefined ? shownForMs : shownWithActionForMs,
+      () => {
+        this.timer = null;
+        this.next();
+        return GLib.SOURCE_REMOVE;
+      },
+    );
+  }
+
+  private next(): void {
+    if (this.timer !== null) GLib.source_remove(this.timer);
+    this.timer = null;
+    const text = this.queue[0];
+    if (text !== undefined) this.actions.delete(text);
+    this.queue = dismissMessage(this.queue);
+    this.display();
   }
 }

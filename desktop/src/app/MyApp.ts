@@ -1,12 +1,16 @@
 import Gdk from 'gi://Gdk?version=3.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=3.0';
+import WebKit2 from 'gi://WebKit2?version=4.1';
 
+import { createAskedDownloads } from '../../../downloads/askedDownloads';
 import { LinkRouter } from '../../../routing/LinkRouter';
 import { registeredBackends } from '../platform/backends';
 import { SplashScreen1 } from '../screens/SplashScreen1';
 import { appTitle, settings } from '../settings';
 import { WebViewExample } from '../webPanel/WebViewExample';
+import { saveDownloads } from '../webPanel/saveDownloads';
+import { downloadNotices } from './downloadNotices';
 import { MessageBar } from './MessageBar';
 import { ScreenStack } from './ScreenStack';
 import { shortcutOf } from './shortcuts';
@@ -47,10 +51,19 @@ export const MyApp = GObject.registerClass(
       frame.add_overlay(messages.widget);
       window.add(frame);
 
+      // Every panel's web view shares the default web context, and with it its downloads.
+      const downloads = createAskedDownloads();
+      saveDownloads(
+        WebKit2.WebContext.get_default(),
+        downloads,
+        downloadNotices(messages, launcher),
+      );
+
       const context = {
         stack,
         messages,
         monitor,
+        downloads,
         router: new LinkRouter({ isAndroid: false, launcher, hosts: settings.outsideHosts }),
         webPanelUrl: settings.webPanelUrl,
         pushAppId: settings.pushAppId,

@@ -1,4 +1,4 @@
-/** The looks GTK's default theme does not give: strip, progress bar, message bar, retry button. */
+/** The looks GTK's default theme does not give: strip, progress bar, message bar and its button, retry button. */
 export const appCss = `
 #empty-app-bar { background-color: #F5F7FB; }
 #load-progress, #load-progress trough, #load-progress progress { min-height: 4px; border: none; border-radius: 0; }
@@ -6,6 +6,8 @@ export const appCss = `
 #load-progress progress { background-color: #FFEB3B; background-image: none; }
 #message-bar { background-color: #323232; padding: 14px 16px; }
 #message-bar label { color: #FFFFFF; }
+#message-action { background: none; border: none; box-shadow: none; padding: 0 8px; }
+#message-action label { color: #FFEB3B; font-weight: bold; }
 #retry-button {
   background-color: #0F4C5C; background-image: none; color: #FFFFFF;
   border: none; border-radius: 0; padding: 10px 16px;

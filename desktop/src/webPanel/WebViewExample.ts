@@ -3,6 +3,7 @@ import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { ConnectionKind } from '../../../connectivity/connectionKind';
+import type { AskedDownloads } from '../../../downloads/askedDownloads';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { ContentRecovery } from '../../../recovery/contentRecovery';
 import { ReloadSchedule, type StartTimer } from '../../../recovery/reloadSchedule';
@@ -25,6 +26,8 @@ export interface PanelContext {
   stack: ScreenStack;
   messages: MessageBar;
   monitor: ConnectivityMonitor;
+  /** The downloads this screen's top frame asks for, shared with the one place that saves them. */
+  downloads: AskedDownloads;
   router: LinkRouter;
   webPanelUrl: string;
   pushAppId: string;
@@ -64,7 +67,7 @@ export class WebViewExample implements Page {
 
     const view = new WebKit2.WebView({ hexpand: true, vexpand: true });
     view.get_settings().media_playback_requires_user_gesture = false;
-    routeNavigations(view, context.router);
+    routeNavigations(view, context.router, context.downloads);
     watchLoadEvents(view, {
       // Whatever began, a reload still waiting for the failed page would now hit another.
       started: () => this.schedule.navigated(),

@@ -1,6 +1,8 @@
 import type Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
+import type { AskedDownloads } from '../../../downloads/askedDownloads';
+import { topFrameResponse } from '../../../downloads/topFrameResponse';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
 
@@ -13,9 +15,14 @@ function isUnshowable(error: { matches(domain: number, code: number): boolean })
  * which frame navigates; only the top frame's own signals do: the response of its main document,
  * and a failed load, which only the top frame reports. So web addresses are routed at their
  * response, and other schemes when the top frame finds it cannot show them; an inner frame's
- * navigation loads in that frame, or fails there without opening anything.
+ * navigation loads in that frame, or fails there without opening anything. An allowed response
+ * that is an attachment, or nothing the view can show, becomes a download the top frame asked for.
  */
-export function routeNavigations(view: WebKit2.WebView, router: LinkRouter): void {
+export function routeNavigations(
+  view: WebKit2.WebView,
+  router: LinkRouter,
+  downloads: AskedDownloads,
+): void {
   // The phones' gate: a late Allow loads a web address here, once, without asking again.
   const gate = createNavigationGate(router, (address) => view.load_uri(address));
   // A new window is never opened: an allowed web address loads in this view.
@@ -33,8 +40,19 @@ export function routeNavigations(view: WebKit2.WebView, router: LinkRouter): voi
     if (!(decision instanceof WebKit2.ResponsePolicyDecision)) return false;
     if (!decision.is_main_frame_main_resource()) return false;
     const address = decision.get_request().get_uri();
-    if (gate.shouldStartLoad({ address, isTopFrame: true })) return false;
-    decision.ignore();
+    const response = decision.get_response();
+    const action = topFrameResponse({
+      allowed: gate.shouldStartLoad({ address, isTopFrame: true }),
+      contentDisposition: response.get_http_headers()?.get_one('Content-Disposition'),
+      showable: decision.is_mime_type_supported(),
+    });
+    if (action === 'show') return false;
+    if (action === 'refuse') {
+      decision.ignore();
+      return true;
+    }
+    downloads.expect([address, response.get_uri()]);
+    decision.download();
     return true;
   });
 

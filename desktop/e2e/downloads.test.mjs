@@ -1,0 +1,229 @@
+/**
+ * The desktop app's downloads: the panel's own attachment links, straight or through a redirect,
+ * land in the Downloads folder under names of their own, with a bar whose "Aç" opens the file; a
+ * broken download is reported; an attachment of a frame from another origin and a page script's
+ * blob download are refused and write nothing.
+ */
+import assert from 'node:assert/strict';
+import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { buildDesktop } from '../scripts/build.mjs';
+import { press, repo, shot } from './screen.mjs';
+import { pixel, startApp, startSession, waitFor, xdotool } from './session.mjs';
+
+const run = promisify(execFile);
+
+const messageBar = { x: 20, y: 790, colour: '#323232' };
+// "Aç" sits at the bar's right end.
+const openButton = { x: 1246, y: 774, box: '40x24+1226+762' };
+const adPayload = 'ad-frame-payload';
+const blobPayload = 'page-script-blob';
+
+// One origin per server: the panel's, and a third party's whose frame the panel shows.
+async function startSite(route) {
+  const requests = [];
+  const server = createServer((req, res) => {
+    requests.push(req.url);
+    route(req, res);
+  });
+  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    requests,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(closed));
+    },
+  };
+}
+
+const page = (res, body) => {
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(body);
+};
+
+const attachment = (name, length) => ({
+  'Content-Type': 'text/plain',
+  'Content-Disposition': `attachment; filename="${name}"`,
+  'Cache-Control': 'no-store',
+  ...(length === undefined ? {} : { 'Content-Length': String(length) }),
+});
+
+// Whether a part of a screenshot is all one colour, and which: a bar without a button.
+async function plainColour(path, box) {
+  const { stdout } = await run('convert', [
+    path,
+    '-crop',
+    box,
+    '+repage',
+    '-format',
+    '%k %[hex:p{0,0}]',
+    'info:',
+  ]);
+  const [colours, first] = stdout.trim().split(' ');
+  return colours === '1' && `#${first.slice(0, 6).toUpperCase()}`;
+}
+
+// Every file under the folder, at any depth, with its content.
+async function filesUnder(folder) {
+  const found = [];
+  for (const entry of await readdir(folder, { recursive: true })) {
+    const path = join(folder, entry);
+    if ((await stat(path)).isFile()) found.push([path, await readFile(path, 'latin1')]);
+  }
+  return found;
+}
+
+const lines = (app, prefix) =>
+  app.output
+    .split('\n')
+    .filter((line) => line.startsWith(prefix))
+    .map((line) => line.slice(prefix.length));
+
+describe('downloads', { concurrency: false }, () => {
+  let ads;
+  let panel;
+  let session;
+  let app;
+  let downloads;
+  let reports = 0;
+
+  before(async () => {
+    ads = await startSite((req, res) => {
+      if (req.url === '/frame.html') {
+        page(res, `<!doctype html><script>location.href = '/file';</script>`);
+        return;
+      }
+      res.writeHead(200, attachment('../../.bashrc'));
+      res.end(adPayload);
+    });
+    panel = await startSite((req, res) => {
+      if (req.url === '/panel.html') {
+        page(
+          res,
+          `<!doctype html><body>
+<a id="report" href="/report">report</a> <a id="export" href="/export">export</a>
+<a id="broken" href="/broken">broken</a>
+<iframe src="${ads.url}frame.html"></iframe>
+<script>
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob(['${blobPayload}'], { type: 'text/plain' }));
+  link.download = 'blob.txt';
+  document.body.append(link);
+  link.click();
+</script>`,
+        );
+      } else if (req.url === '/export') {
+        res.writeHead(302, { Location: '/report', 'Cache-Control': 'no-store' });
+        res.end();
+      } else if (req.url === '/report') {
+        reports += 1;
+        res.writeHead(200, attachment('report.txt'));
+        res.end(`report ${reports}`);
+      } else if (req.url === '/broken') {
+        // Cut off long before the promised length.
+        res.writeHead(200, attachment('broken.txt', 100_000));
+        res.write('only the start');
+        setTimeout(() => res.destroy(), 200);
+      } else {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+    process.env.TAVLIN_WEB_PANEL_URL = `${panel.url}panel.html`;
+    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/downloads'));
+    session = await startSession();
+    // The desktop's Downloads folder, named by xdg-user-dirs and not yet made.
+    downloads = join(session.home, 'İndirilenler');
+    await writeFile(
+      join(session.env.XDG_CONFIG_HOME, 'user-dirs.dirs'),
+      'XDG_DOWNLOAD_DIR="$HOME/İndirilenler"\n',
+    );
+    app = startApp(session, entry);
+  });
+
+  after(async () => {
+    await session?.stop();
+    await panel?.close();
+    await ads?.close();
+  });
+
+  it('refuses a frame’s attachment from another origin and a page script’s download', async () => {
+    const refused = await waitFor(
+      () => lines(app, 'indirme reddedildi: ').length === 2 && lines(app, 'indirme reddedildi: '),
+      'two downloads refused',
+    );
+    assert.deepEqual(
+      refused.map((address) => address.replace(/[0-9a-f-]{36}$/, '<id>')).sort(),
+      [`${ads.url}file`, `blob:${panel.url.slice(0, -1)}/<id>`].sort(),
+    );
+    const written = (await filesUnder(session.home)).filter(
+      ([, content]) => content.includes(adPayload) || content.includes(blobPayload),
+    );
+    assert.deepEqual(written, [], 'nothing of theirs on disk');
+  });
+
+  it('saves the panel’s attachment in the Downloads folder and opens it from the bar', async () => {
+    await waitFor(
+      async () => (await pixel(await shot(session, 'download-panel'), 640, 400)) === '#FFFFFF',
+      'the panel on screen',
+    );
+    await press(session, 'Tab', 'Return');
+    const [saved] = await waitFor(
+      () => lines(app, 'indirme kaydedildi: ').length > 0 && lines(app, 'indirme kaydedildi: '),
+      'the report saved',
+    );
+    assert.equal(saved, join(downloads, 'report.txt'));
+    assert.equal(await readFile(saved, 'utf8'), 'report 1');
+    await waitFor(
+      async () =>
+        (await pixel(await shot(session, 'download-saved'), messageBar.x, messageBar.y)) ===
+        messageBar.colour,
+      'the bar of the saved file',
+    );
+
+    await xdotool(session, 'mousemove', String(openButton.x), String(openButton.y), 'click', '1');
+    const opened = await waitFor(
+      async () => (await readFile(session.handedOverLog, 'utf8').catch(() => '')).trim(),
+      'the saved file at its default application',
+    );
+    // GIO hands a local file to the application by its path.
+    assert.equal(opened, saved);
+  });
+
+  it('saves a redirected attachment of the same name beside the first, which it keeps', async () => {
+    await press(session, 'Tab', 'Return');
+    const saved = await waitFor(
+      () => lines(app, 'indirme kaydedildi: ')[1],
+      'the redirected report saved',
+    );
+    assert.equal(saved, join(downloads, 'report (1).txt'));
+    assert.equal(await readFile(saved, 'utf8'), 'report 2');
+    assert.equal(await readFile(join(downloads, 'report.txt'), 'utf8'), 'report 1');
+  });
+
+  it('reports a download cut off halfway and leaves no file of that name', async () => {
+    await press(session, 'Tab', 'Return');
+    const [failed] = await waitFor(
+      () => lines(app, 'indirme başarısız: ').length > 0 && lines(app, 'indirme başarısız: '),
+      'the failure',
+    );
+    assert.equal(failed, 'broken.txt');
+    // Its bar, the only one without a button, comes once the saved file's bar has gone.
+    await waitFor(
+      async () => {
+        const path = await shot(session, 'download-failed');
+        const bar = await pixel(path, messageBar.x, messageBar.y);
+        return bar === messageBar.colour && (await plainColour(path, openButton.box)) === bar;
+      },
+      'the bar of the failure',
+      25_000,
+    );
+    assert.deepEqual((await readdir(downloads)).sort(), ['report (1).txt', 'report.txt']);
+  });
+});
