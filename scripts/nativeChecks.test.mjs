@@ -18,6 +18,7 @@ const manifest = ({
   application = 'android:allowBackup="false"',
   suppress = 'true',
   geolocationOrigins = 'https://p.example',
+  metaData = '',
 }) => `<manifest
   xmlns:android="http://schemas.android.com/apk/res/android"
   xmlns:tools="http://schemas.android.com/tools">
@@ -25,7 +26,7 @@ const manifest = ({
   <queries>${queries}</queries>
   <application android:name=".MainApplication" ${application}>
     <meta-data android:name="com.onesignal.suppressLaunchURLs" android:value="${suppress}"/>
-    <meta-data android:name="com.reactnativecommunity.webview.GEOLOCATION_ORIGINS" android:value="${geolocationOrigins}"/>
+    <meta-data android:name="com.reactnativecommunity.webview.GEOLOCATION_ORIGINS" android:value="${geolocationOrigins}"/>${metaData}
   </application>
 </manifest>`;
 
@@ -73,6 +74,28 @@ describe('Android manifest', () => {
       .join('');
     const failures = await manifestFailures({ queries: doubled });
     assert.equal(failures.filter((line) => line.includes('<queries>')).length, 2);
+  });
+
+  it('fails on an action whose prefix is written twice even when the category is right', async () => {
+    const doubledAction = ['sms', 'geo']
+      .map((scheme) =>
+        intent(
+          'android.intent.action.android.intent.action.VIEW',
+          'android.intent.category.BROWSABLE',
+          scheme,
+        ),
+      )
+      .join('');
+    const failures = await manifestFailures({ queries: doubledAction });
+    assert.equal(failures.filter((line) => line.includes('<queries>')).length, 2);
+  });
+
+  it('fails when Safe Browsing is switched off', async () => {
+    const failures = await manifestFailures({
+      metaData:
+        '<meta-data android:name="android.webkit.WebView.EnableSafeBrowsing" android:value="false"/>',
+    });
+    assert.deepEqual(failures, ['Android Safe Browsing is not switched off']);
   });
 
   it('fails when a scheme is missing or its intent lacks BROWSABLE', async () => {
@@ -238,6 +261,17 @@ describe('iOS Info.plist', () => {
       'iOS Info.plist explains NSLocationWhenInUseUsageDescription',
       'iOS UIUserInterfaceStyle is Light',
     ]);
+  });
+
+  it('fails on more queried schemes than iOS answers for (50)', () => {
+    const schemes = Array.from({ length: 51 }, (_, index) => `s${index}`);
+    const report = createReport();
+    checkInfoPlist(
+      plistOf({ ...goodInfo, LSApplicationQueriesSchemes: schemes }),
+      { schemes: [] },
+      report,
+    );
+    assert.deepEqual(report.failures, ['iOS LSApplicationQueriesSchemes holds 1 to 50 entries']);
   });
 
   for (const [name, security] of [

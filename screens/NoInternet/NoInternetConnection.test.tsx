@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { renderPanel, reportConnection, setUpPanelTests } from '../../test/renderApp';
 import { connectionLostMessage } from './noticePicture';
@@ -26,5 +27,23 @@ describe('what screen readers meet', () => {
     expect(screen.getByRole('button', { name: 'Yenidən cəhd edin' })).toBeOnTheScreen();
     // The covered panel is out of the reading order.
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('the retry button over the artwork', () => {
+  it('sits 1.5 % of the width from the left and 12 % of the height above the bottom', async () => {
+    await renderPanel();
+    reportConnection('none', false);
+    const { width, height } = Dimensions.get('window');
+    const button = screen.getByTestId('retry-button');
+    // The nearest drawn view around the button is the slot that places it.
+    let slot = button.parent;
+    while (slot && typeof slot.type !== 'string') slot = slot.parent;
+    expect(slot).toHaveStyle({
+      position: 'absolute',
+      left: 0.015 * width,
+      bottom: 0.12 * height,
+    });
+    expect(button).toHaveStyle({ minWidth: 400 });
   });
 });
