@@ -1,11 +1,12 @@
 import { screen } from '@testing-library/react-native';
 import { Platform, RefreshControl, StatusBar } from 'react-native';
 
-// Material's yellow 500, the toolkit's standard yellow.
-const standardYellow = '#ffeb3b';
 import { latestWebViewHost, renderPanel, setUpPanelTests } from '../../test/renderApp';
 
 setUpPanelTests();
+
+// Material's yellow 500, the toolkit's standard yellow.
+const standardYellow = '#ffeb3b';
 
 type HostElement = ReturnType<typeof latestWebViewHost>;
 // The insets of the phone the tests run on (jest.setup.ts): a notch and a home indicator.
