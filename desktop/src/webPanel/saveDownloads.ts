@@ -38,9 +38,9 @@ export function saveDownloads(
   const saving = new Set<string>();
 
   context.connect('download-started', (_context, download) => {
-    let refused = false;
-    let failed = false;
-    let name = safeFileName(undefined);
+    // Only a download that was asked for, and so given a place, is reported as saved or failed.
+    let state: 'undecided' | 'refused' | 'saving' | 'failed' = 'undecided';
+    let name = '';
     let path: string | null = null;
     const done = () => {
       if (path !== null) saving.delete(path);
@@ -50,11 +50,12 @@ export function saveDownloads(
       const requestAddress = download.get_request().get_uri();
       const responseAddress = download.get_response()?.get_uri();
       if (!asked.claim({ requestAddress, responseAddress })) {
-        refused = true;
+        state = 'refused';
         download.cancel();
         report.refused(requestAddress);
         return true;
       }
+      state = 'saving';
       name = safeFileName(suggested);
       const folder = downloadFolder(
         GLib.get_user_special_dir(GLib.UserDirectory.DIRECTORY_DOWNLOAD),
@@ -78,16 +79,15 @@ export function saveDownloads(
 
     download.connect('failed', () => {
       done();
-      if (refused) return;
-      failed = true;
+      if (state !== 'saving') return;
+      state = 'failed';
       report.failed(name);
     });
 
     // WebKit reports a failed download as finished too, after the failure.
     download.connect('finished', () => {
       done();
-      if (refused || failed || path === null) return;
-      report.saved(path);
+      if (state === 'saving' && path !== null) report.saved(path);
     });
   });
 }
