@@ -2,7 +2,7 @@ import { downloadTitle } from './downloadFileName';
 
 // Linux allows 255 bytes per name; room is left for " (n)" and WebKit's ".wkdownload" while saving.
 const maxNameBytes = 200;
-// Longer tails after the last dot are part of the name, not an extension to keep.
+// Longer tails after the last dot belong to the name; they are no extension to keep.
 const maxExtensionLength = 16;
 
 const bytesOf = (text: string) => new TextEncoder().encode(text).length;

@@ -54,7 +54,7 @@ const attachment = (name, length) => ({
   ...(length === undefined ? {} : { 'Content-Length': String(length) }),
 });
 
-// Whether a part of a screenshot is all one colour, and which: a bar without a button.
+// The one colour of a region of a screenshot, or false: a bar without a button is plain.
 async function plainColour(path, box) {
   const { stdout } = await run('convert', [
     path,
