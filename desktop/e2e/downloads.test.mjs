@@ -202,6 +202,11 @@ describe('downloads', { concurrency: false }, () => {
       () => lines(app, 'indirme kaydedildi: ')[1],
       'the redirected report saved',
     );
+    assert.deepEqual(
+      panel.requests.filter((path) => path === '/export' || path === '/report'),
+      ['/report', '/export', '/report'],
+      'the second report came through the redirect',
+    );
     assert.equal(saved, join(downloads, 'report (1).txt'));
     assert.equal(await readFile(saved, 'utf8'), 'report 2');
     assert.equal(await readFile(join(downloads, 'report.txt'), 'utf8'), 'report 1');
