@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -48,6 +48,57 @@ describe('the react-native-webview patch', () => {
     assert.equal(
       iosTint('#ffeb3b'),
       'setTintColor:[UIColor colorWithRed:1.0 green:235.0/255.0 blue:59.0/255.0 alpha:1.0]',
+    );
+  });
+
+  it('lets only the listed origins learn the location', (t) => {
+    if (spawnSync('java', ['-version']).status !== 0) {
+      t.skip('no Java on this machine to run the patched origin check');
+      return;
+    }
+    const chrome = patchedLines.find(({ file }) => file.endsWith('RNCWebChromeClient.java'));
+    const client = readFileSync(path.join(installed, chrome.file), 'utf8');
+    const start = client.indexOf('    /** Whether `origin`');
+    const end = client.indexOf('    private PermissionAwareActivity');
+    assert.ok(start > 0 && end > start, 'the origin check is where the patch puts it');
+    const harness = path.join(scratch, 'OriginCheck.java');
+    writeFileSync(
+      harness,
+      `import java.util.Locale;
+public class OriginCheck {
+${client.slice(start, end)}
+  public static void main(String[] args) throws Exception {
+    java.io.BufferedReader in = new java.io.BufferedReader(new java.io.InputStreamReader(System.in, "UTF-8"));
+    for (String line; (line = in.readLine()) != null; ) {
+      String[] parts = line.split("\t", -1);
+      System.out.println(isOriginListed(parts[0].equals("-") ? null : parts[0], parts[1]));
+    }
+  }
+}
+`,
+    );
+    const listed = 'https://panel.example.com';
+    const cases = [
+      [listed, 'https://panel.example.com/', true],
+      [listed, 'https://PANEL.example.com/', true],
+      [`${listed},https://other.example.org`, 'https://other.example.org/', true],
+      [listed, 'https://ads.example.net/', false],
+      [listed, 'http://panel.example.com/', false],
+      [listed, 'https://panel.example.com:8443/', false],
+      [listed, 'https://panel.example.com.evil.net/', false],
+      [listed, 'https://evil.net/https://panel.example.com/', false],
+      ['', 'https://panel.example.com/', false],
+      ['-', 'https://panel.example.com/', false],
+    ];
+    const answers = execFileSync('java', [harness], {
+      input: cases.map(([list, origin]) => `${list}\t${origin}`).join('\n') + '\n',
+    })
+      .toString()
+      .trim()
+      .split('\n');
+    assert.deepEqual(
+      answers,
+      cases.map(([, , granted]) => String(granted)),
     );
   });
 
