@@ -62,33 +62,21 @@ describe('Android manifest', () => {
     assert.deepEqual(await manifestFailures({}), []);
   });
 
-  it('fails on intents whose names carry the prefix twice', async () => {
-    const doubled = ['sms', 'geo']
-      .map((scheme) =>
-        intent(
-          'android.intent.action.android.intent.action.VIEW',
-          'android.intent.category.android.intent.category.BROWSABLE',
-          scheme,
-        ),
-      )
-      .join('');
-    const failures = await manifestFailures({ queries: doubled });
-    assert.equal(failures.filter((line) => line.includes('<queries>')).length, 2);
-  });
-
-  it('fails on an action whose prefix is written twice even when the category is right', async () => {
-    const doubledAction = ['sms', 'geo']
-      .map((scheme) =>
-        intent(
-          'android.intent.action.android.intent.action.VIEW',
-          'android.intent.category.BROWSABLE',
-          scheme,
-        ),
-      )
-      .join('');
-    const failures = await manifestFailures({ queries: doubledAction });
-    assert.equal(failures.filter((line) => line.includes('<queries>')).length, 2);
-  });
+  const action = 'android.intent.action.VIEW';
+  const category = 'android.intent.category.BROWSABLE';
+  for (const [name, doubledAction, doubledCategory] of [
+    ['both names', action.replace('VIEW', action), category.replace('BROWSABLE', category)],
+    ['the action, the category right', action.replace('VIEW', action), category],
+    ['the category, the action right', action, category.replace('BROWSABLE', category)],
+  ]) {
+    it(`fails on intents with the prefix written twice in ${name}`, async () => {
+      const queries = ['sms', 'geo']
+        .map((scheme) => intent(doubledAction, doubledCategory, scheme))
+        .join('');
+      const failures = await manifestFailures({ queries });
+      assert.equal(failures.filter((line) => line.includes('<queries>')).length, 2);
+    });
+  }
 
   it('fails when Safe Browsing is switched off', async () => {
     const failures = await manifestFailures({
