@@ -4,16 +4,23 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/ServicesContext';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { usePage } from '../../screenStack/ScreenStack';
+import { hidePageSplash } from './pageSplash';
+import { splashPicture } from './splashPicture';
 import { useTimeoutOnce } from './useTimeoutOnce';
 
-const splashPicture = require('../../assets/images/splash.png');
+// Whatever covered the start (the phone's launch screen, the browser page's own splash) goes once
+// this splash has its picture, or at the latest when the panel takes its place.
+function hideStartScreens() {
+  hideLaunchScreen();
+  hidePageSplash();
+}
 
 /** The splash picture, replaced by the web panel after the splash delay. */
 export function SplashScreen1() {
   const { stack } = usePage();
   const { settings } = useServices();
   const showPanel = useCallback(() => {
-    hideLaunchScreen();
+    hideStartScreens();
     stack.replace('WebPanel');
   }, [stack]);
   useTimeoutOnce(settings.splashDelayMs, showPanel);
@@ -23,7 +30,7 @@ export function SplashScreen1() {
         source={splashPicture}
         resizeMode="cover"
         style={styles.picture}
-        onLoadEnd={hideLaunchScreen}
+        onLoadEnd={hideStartScreens}
         accessibilityIgnoresInvertColors
       />
     </View>
