@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { usePage } from '../../screenStack/ScreenStack';
+import { keepNoticePainted } from './keepNoticePainted';
 import { retryButtonFrame } from './noticeLayout';
 import { connectionLostMessage, connectionLostPicture } from './noticePicture';
 
@@ -12,10 +14,14 @@ export function NoInternetConnection() {
   const { stack } = usePage();
   const { width, height } = useWindowDimensions();
   const frame = retryButtonFrame(width, height);
+  const notice = useRef<View>(null);
   // The old panel goes with the notice, so nothing of it stays alive out of reach.
-  const retry = () => stack.resetTo('WebPanel');
+  const retry = () => {
+    keepNoticePainted(notice.current);
+    stack.resetTo('WebPanel');
+  };
   return (
-    <View testID="no-internet" style={styles.fill}>
+    <View ref={notice} testID="no-internet" style={styles.fill}>
       <Image
         source={connectionLostPicture}
         resizeMode="cover"
