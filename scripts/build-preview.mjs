@@ -4,9 +4,28 @@ import { cpSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readPanelUpstream } from './panelProxy.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Relative to the project root, or absolute (the bench builds into its own scratch folder).
 const output = resolve(root, process.argv[2] ?? 'dist-web');
+
+// A real panel is shown through the preview server's own origin, at the same path (the server
+// proxies it there), so the app is built with the path alone, as for the demo panel.
+function panelPath(address) {
+  if (!address) return '/panel/veli/';
+  if (address.startsWith('/')) return address;
+  const { url } = readPanelUpstream(address);
+  return url.pathname + url.search + url.hash;
+}
+
+let panel;
+try {
+  panel = panelPath(process.env.TAVLIN_WEB_PANEL_URL);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 // --clear: the bundle embeds the app config, which a warm cache would keep stale.
 const result = spawnSync(
@@ -15,11 +34,7 @@ const result = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    // A real panel can be set for the build; by default the demo panel on the preview's origin.
-    env: {
-      ...process.env,
-      TAVLIN_WEB_PANEL_URL: process.env.TAVLIN_WEB_PANEL_URL || '/panel/veli/',
-    },
+    env: { ...process.env, TAVLIN_WEB_PANEL_URL: panel },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);

@@ -1,9 +1,10 @@
 /**
- * Static server for the web preview: serves a built folder on 127.0.0.1 with SPA fallback for app
- * routes and real 404s (plus optional delays) for the demo panel under /panel/. Nothing outside the
- * folder is served, not even through a symbolic link.
+ * Server for the web preview: serves a built folder on 127.0.0.1 with SPA fallback for app routes
+ * and real 404s (plus optional delays) for the demo panel under /panel/. Nothing outside the folder
+ * is served, not even through a symbolic link. Given a real panel's address, it shows that panel
+ * under the panel's path instead, through a reverse proxy (panelProxy.mjs).
  * CLI: `node scripts/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
- * SLOW_DELAY_MS.
+ * SLOW_DELAY_MS, TAVLIN_WEB_PANEL_URL (an http(s) address: the panel to proxy).
  */
 import { Buffer } from 'node:buffer';
 import { createReadStream } from 'node:fs';
@@ -11,6 +12,8 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer, STATUS_CODES } from 'node:http';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { createPanelProxy } from './panelProxy.mjs';
 
 /** Content type sent for each file extension the preview serves. */
 export const contentTypes = {
@@ -34,30 +37,39 @@ export const contentTypes = {
 
 const slowPage = '/panel/veli/slow.html';
 
-/**
- * The preview's content security policy: the app bundle and the demo panel's scripts come from this
- * origin only; react-native-web injects style tags; the panel frame may show this origin or https.
- */
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  // The panel's script reads the files it made itself (blob: and data: links) to save them.
-  "connect-src 'self' blob: data:",
-  "frame-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+const policy = (frameSources) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    // The panel's script reads the files it made itself (blob: and data: links) to save them.
+    "connect-src 'self' blob: data:",
+    `frame-src ${frameSources}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
 
-/** Headers sent with every response. */
+/**
+ * The preview's content security policy: the app bundle comes from this origin only;
+ * react-native-web injects style tags; the panel frame shows this origin only, where a real panel
+ * is proxied too.
+ */
+export const contentSecurityPolicy = policy("'self'");
+
+/** The demo panel's own policy: like the app's, but its pages frame partners' https pages. */
+export const demoPanelSecurityPolicy = policy("'self' https:");
+
+/** Headers sent with every response of the preview's own. */
 export const securityHeaders = {
   'Content-Security-Policy': contentSecurityPolicy,
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
+
+const demoPanelHeaders = { ...securityHeaders, 'Content-Security-Policy': demoPanelSecurityPolicy };
 
 function isPanelPath(pathname) {
   return pathname === '/panel' || pathname.startsWith('/panel/');
@@ -154,7 +166,7 @@ function sendFile(req, res, file, pathname = '') {
     ? { 'Content-Disposition': `attachment; filename="${basename(file.path)}"` }
     : {};
   res.writeHead(200, {
-    ...securityHeaders,
+    ...(isPanelPath(pathname) ? demoPanelHeaders : securityHeaders),
     'Content-Type': type,
     'Content-Length': file.size,
     'Cache-Control': 'no-store',
@@ -178,10 +190,25 @@ export function resolveUnderRoot(root, pathname) {
   return isUnder(root, target) ? target : null;
 }
 
-async function handle(req, res, root, delay) {
+// The origin the browser reached the preview at; a Host that is no host:port gets the listener's.
+function previewOrigin(req, listening) {
+  const host = req.headers.host ?? '';
+  return /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)
+    ? `http://${host}`
+    : listening();
+}
+
+async function handle(req, res, root, delay, proxy, listening) {
   // Node's own check would answer without the security headers, so it is made here instead.
   if (req.httpVersion === '1.1' && req.headers.host === undefined) {
     return sendText(res, 400, 'Bad request', undefined, { Connection: 'close' });
+  }
+  const requestPath = (req.url ?? '/').split('?')[0];
+  if (proxy?.handles(requestPath)) {
+    await delay(requestPath, true);
+    return proxy.forward(req, res, previewOrigin(req, listening), (answer, status, text) =>
+      sendText(answer, status, text),
+    );
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendText(res, 405, 'Method not allowed', undefined, { Allow: 'GET, HEAD' });
@@ -228,16 +255,30 @@ async function handle(req, res, root, delay) {
 }
 
 /** Starts the preview server; resolves once it listens, with its base URL and a close(). */
+/**
+ * Starts the preview server; resolves once it listens, with its base URL and a close().
+ * `panelUpstream` (an http(s) address) is the real panel shown under its path instead of the demo
+ * panel; `upstreamCa` a further certificate authority trusted for it (the tests' own).
+ */
 export async function startPreviewServer({
   root,
   port = 8090,
   panelDelayMs = 0,
   slowDelayMs = 3000,
+  panelUpstream,
+  upstreamCa,
 }) {
   // Requests are resolved against the root's real path, which is what their real paths are held to.
   const base = await realpath(resolve(root)).catch(() => resolve(root));
   if (!(await fileAt(base, base))?.dir)
     throw new Error(`Nothing to serve: ${base} is not a folder`);
+  const proxy = panelUpstream ? createPanelProxy({ address: panelUpstream, ca: upstreamCa }) : null;
+  if (proxy) {
+    // The app's own files must stay reachable: the panel may not take their place.
+    const [first] = proxy.prefix.split('/').filter(Boolean);
+    if (first !== 'panel' && (await fileAt(base, join(base, first))) !== null)
+      throw new Error(`The panel's path ${proxy.prefix} is the app's own; give the panel another`);
+  }
   const timers = new Set();
   const wait = (ms) =>
     ms <= 0
@@ -253,8 +294,9 @@ export async function startPreviewServer({
   const delay = (pathname, panel) =>
     wait((panel ? panelDelayMs : 0) + (pathname === slowPage ? slowDelayMs : 0));
 
+  let listening = () => 'http://127.0.0.1';
   const server = createServer({ requireHostHeader: false }, (req, res) => {
-    handle(req, res, base, delay).catch((error) => {
+    handle(req, res, base, delay, proxy, listening).catch((error) => {
       if (!res.headersSent) sendText(res, 500, 'Server error');
       else res.destroy(error);
     });
@@ -267,12 +309,14 @@ export async function startPreviewServer({
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address();
+      listening = () => `http://127.0.0.1:${actual}`;
       ready({
         url: `http://127.0.0.1:${actual}/`,
         close: () =>
           new Promise((closed) => {
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
+            proxy?.close();
             server.close(() => closed());
             server.closeAllConnections();
           }),
@@ -289,11 +333,16 @@ function wholeNumber(name, raw, fallback) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // A path-only address (or none) is the demo panel, served from the folder itself.
+  const address = process.env.TAVLIN_WEB_PANEL_URL ?? '';
+  const realPanel = /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : undefined;
   const { url } = await startPreviewServer({
     root: process.argv[2] ?? 'dist-web',
     port: wholeNumber('PORT', process.env.PORT, 8090),
     panelDelayMs: wholeNumber('PANEL_DELAY_MS', process.env.PANEL_DELAY_MS, 0),
     slowDelayMs: wholeNumber('SLOW_DELAY_MS', process.env.SLOW_DELAY_MS, 3000),
+    panelUpstream: realPanel,
   });
   console.log(`Tavlin preview: ${url}`);
+  if (realPanel) console.log(`Panel: ${realPanel}, under the same path here`);
 }

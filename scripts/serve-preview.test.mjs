@@ -213,21 +213,31 @@ describe('without delays', () => {
     }
   });
 
-  test('allows scripts from the preview itself only, and no plugins or foreign framing', async () => {
-    const res = await get(server.url, '/');
-    const policy = new Map(
+  const policyOf = (res) =>
+    new Map(
       res.headers['content-security-policy']
         .split(';')
         .map((directive) => directive.trim().split(/\s+/))
         .map(([name, ...sources]) => [name, sources]),
     );
+
+  test('allows scripts from the preview itself only, and no plugins or foreign framing', async () => {
+    const policy = policyOf(await get(server.url, '/'));
     assert.deepEqual(policy.get('default-src'), ["'self'"]);
     assert.deepEqual(policy.get('script-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
     assert.deepEqual(policy.get('base-uri'), ["'self'"]);
     assert.deepEqual(policy.get('frame-ancestors'), ["'self'"]);
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'blob:', 'data:']);
-    assert.deepEqual(policy.get('frame-src'), ["'self'", 'https:']);
+    // The app frames its own origin only: a real panel is proxied there too.
+    assert.deepEqual(policy.get('frame-src'), ["'self'"]);
+  });
+
+  test("lets the demo panel's pages frame partners' https pages, and nothing else", async () => {
+    const panel = policyOf(await get(server.url, '/panel/veli/'));
+    assert.deepEqual(panel.get('frame-src'), ["'self'", 'https:']);
+    assert.deepEqual(panel.get('script-src'), ["'self'"]);
+    assert.deepEqual(panel.get('frame-ancestors'), ["'self'"]);
   });
 
   test('falls back to the app shell for unknown app routes', async () => {
