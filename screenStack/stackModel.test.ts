@@ -1,4 +1,10 @@
-import { initialStack, stackReducer, type StackAction, type StackState } from './stackModel';
+import {
+  backClosesTop,
+  initialStack,
+  stackReducer,
+  type StackAction,
+  type StackState,
+} from './stackModel';
 
 const names = (state: StackState) => state.pages.map((page) => page.name);
 const run = (state: StackState, ...actions: StackAction[]) => actions.reduce(stackReducer, state);
@@ -48,5 +54,26 @@ describe('screen stack', () => {
     const after = run(before, { type: 'resetTo', name: 'WebPanel' });
     expect(names(after)).toEqual(['WebPanel']);
     expect(before.pages.map((page) => page.key)).not.toContain(after.pages[0]?.key);
+  });
+
+  it.each([
+    ['the splash over the panel made beneath it', false, initialStack('Splash', 'WebPanel')],
+    ['a lone panel', false, initialStack('WebPanel')],
+    [
+      'the notice over a panel the user has met',
+      true,
+      run(initialStack('WebPanel'), { type: 'push', name: 'NoInternet' }),
+    ],
+    [
+      'the notice over the panel once the splash has gone',
+      true,
+      run(
+        initialStack('Splash', 'WebPanel'),
+        { type: 'replace', name: 'WebPanel' },
+        { type: 'push', name: 'NoInternet' },
+      ),
+    ],
+  ])('the back key over %s closes the top page: %s', (_name, closes, state) => {
+    expect(backClosesTop(state)).toBe(closes);
   });
 });

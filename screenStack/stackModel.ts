@@ -72,3 +72,12 @@ function change(state: StackState, action: StackAction): StackState {
     }
   }
 }
+
+/**
+ * Whether the back key, once the top page has not taken it, closes that page: only onto a page
+ * the user has met. A page made ahead of time beneath the top one is not there to go back to.
+ */
+export function backClosesTop(state: StackState): boolean {
+  const beneath = state.pages[state.pages.length - 2];
+  return beneath !== undefined && state.shown.includes(beneath.key);
+}
