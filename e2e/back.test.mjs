@@ -1,6 +1,6 @@
 // The back key in the preview: Escape and the browser's back stand in for the phones' key.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import {
   backToStart,
@@ -9,6 +9,7 @@ import {
   openApp,
   panelAddress,
   panelDocumentMarked,
+  ui,
 } from './app.mjs';
 import { waitUntil } from './waits.mjs';
 
@@ -95,9 +96,152 @@ describe('back key in the preview', () => {
   });
 
   test("the browser's back on the first page asks instead of leaving the app", async () => {
+    // The guard entry is there once the user has touched the page.
+    await app
+      .panel()
+      .locator('body')
+      .click({ position: { x: 5, y: 5 } });
     const appUrl = app.page.url();
     await askToLeave(() => app.page.evaluate(() => history.back()));
     assert.equal(app.page.url(), appUrl);
     await assertPanelUnchanged();
+  });
+});
+
+describe("the browser's back button", () => {
+  let app;
+  let devtools;
+  let flagged;
+  beforeEach(async () => {
+    app = await openApp({ atStart: false });
+    devtools = await app.context.newCDPSession(app.page);
+    // Chromium's history manipulation intervention: its back button skips an entry that added
+    // another without a user activation, and DevTools reports each entry it marks so.
+    flagged = [];
+    devtools.on('Audits.issueAdded', ({ issue }) => {
+      if (issue.details.genericIssueDetails?.errorType === 'NavigationEntryMarkedSkippable') {
+        flagged.push(issue.details.genericIssueDetails.request?.url);
+      }
+    });
+    await devtools.send('Audits.enable');
+  });
+  afterEach(() => app?.close());
+
+  async function start() {
+    await app.page.goto(app.url);
+    await app.page.locator(ui.splash).waitFor({ state: 'detached' });
+    await panelLoaded();
+  }
+
+  /** Waits until the panel's start page has loaded and the shell listens to its keys. */
+  async function panelLoaded() {
+    await app.panel().locator('#link-second').waitFor();
+    await app.page.locator(ui.progress).waitFor({ state: 'detached' });
+  }
+
+  async function openSecond() {
+    await app.panel().locator('#link-second').click();
+    await app.panel().locator('#second-heading').waitFor();
+    await app.page.locator(ui.progress).waitFor({ state: 'detached' });
+  }
+
+  /** What a back press led to: the exit dialog, or the panel's start page. */
+  function outcome() {
+    return waitUntil(
+      async () => {
+        if ((await app.page.locator(dialog).count()) > 0) return 'dialog';
+        return /\/panel\/veli\/(index\.html)?$/.test(panelAddress(app) ?? '') ? 'start page' : null;
+      },
+      { what: 'the dialog or the start page' },
+    );
+  }
+
+  /**
+   * The browser's back button on an entry of the frame. page.goBack() does the same (the entry
+   * before the current one, through DevTools), but waits for the top page to navigate, which a
+   * step in the frame does not.
+   */
+  async function browserBackInFrame() {
+    const { currentIndex, entries } = await devtools.send('Page.getNavigationHistory');
+    await devtools.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+  }
+
+  async function browserBackAsks() {
+    const appUrl = app.page.url();
+    await app.page.goBack();
+    assert.equal(await outcome(), 'dialog');
+    assert.equal(app.page.url(), appUrl);
+  }
+
+  async function answer(how) {
+    if (how === 'Hayır') await app.page.locator(dialog).getByRole('button', { name: how }).click();
+    else await app.page.keyboard.press(how);
+    await app.page.locator(dialog).waitFor({ state: 'detached' });
+  }
+
+  async function clickInPanel() {
+    await app
+      .panel()
+      .locator('body')
+      .click({ position: { x: 5, y: 5 } });
+  }
+
+  /** A key pressed while the panel's first page is still on its way. */
+  async function startWithKeyWhileLoading() {
+    let release;
+    const held = new Promise((resolve) => {
+      release = resolve;
+    });
+    await app.context.route(
+      (url) => url.pathname === '/panel/veli/',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+    await app.page.goto(app.url);
+    await app.page.locator(ui.frame).waitFor({ state: 'attached' });
+    await app.page.keyboard.press('Tab');
+    release();
+    await app.page.locator(ui.splash).waitFor({ state: 'detached' });
+    await panelLoaded();
+  }
+
+  for (const [when, begin, close] of [
+    ['a click in the loaded panel', () => start().then(clickInPanel), 'Hayır'],
+    ['a click in the loaded panel', () => start().then(clickInPanel), 'Escape'],
+    ['a key pressed while the panel was loading', startWithKeyWhileLoading, 'Hayır'],
+  ]) {
+    test(`after ${when}, each dialog closed with ${close}: back and Escape step back, the first page asks`, async () => {
+      await begin();
+      for (let round = 1; round <= 2; round += 1) {
+        await browserBackAsks();
+        await answer(close);
+
+        await openSecond();
+        await app.page.keyboard.press('Escape');
+        assert.equal(await outcome(), 'start page', `Escape on the second page, round ${round}`);
+
+        await openSecond();
+        await browserBackInFrame();
+        assert.equal(await outcome(), 'start page', `back on the second page, round ${round}`);
+      }
+      await browserBackAsks();
+    });
+  }
+
+  test('lands in the guard after a real click, also while it asks, and adds no entry Chromium would skip', async () => {
+    await start();
+    await clickInPanel();
+    await markPanelDocument(app);
+    for (const close of ['Hayır', 'Escape', 'Hayır']) {
+      await browserBackAsks();
+      // Back again while it asks: the app stays, still asking.
+      await browserBackAsks();
+      assert.ok(await panelDocumentMarked(app), 'the panel page was replaced');
+      await answer(close);
+    }
+    assert.deepEqual(flagged, []);
   });
 });
