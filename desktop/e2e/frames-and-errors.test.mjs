@@ -11,7 +11,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
-import { press, repo, shot, showsPanel, showsPicture, tabsTo } from './screen.mjs';
+import { pastSplash, press, repo, shot, showsPanel, showsPicture, tabsTo } from './screen.mjs';
 import {
   connectivity,
   pixel,
@@ -139,6 +139,7 @@ describe('an inner frame', { concurrency: false }, () => {
 
   it('opens nothing, and its web links load in the frame', async () => {
     await waitFor(() => site.requests.includes('/done.png'), 'the landing page in the frame');
+    await pastSplash(session);
     await shot(session, 'frames-landing');
     assert.equal(await handedOver(session), '', 'nothing handed over');
     assert.equal(await pixel(await shot(session, 'frames-top'), 1000, 600), '#00C853');
@@ -211,6 +212,7 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
   });
 
   it('shows the message bar and keeps reloading until the panel comes', async () => {
+    await pastSplash(session);
     await waitFor(() => count(app, 'hata oluştu') >= 3, 'three failed loads', 20_000);
     const path = await shot(session, 'unreachable-message-bar');
     assert.equal(await pixel(path, messageBar.x, messageBar.y), messageBar.colour);
@@ -252,6 +254,7 @@ describe('a reload still waiting when the panel comes back', { concurrency: fals
     const port = new URL(site.url).port;
     ({ session, app } = await launch(`${site.url}panel.html`, 'reload-waits'));
     await waitFor(() => site.requests.includes('/panel.html'), 'the panel');
+    await pastSplash(session);
     await site.close();
     await press(session, 'F5');
     // Failures come at once, then 1 s and 2 s apart: after the fourth a reload waits 4 s.

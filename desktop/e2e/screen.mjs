@@ -21,9 +21,10 @@ export const height = 800;
 /** The exit dialog's title. */
 export const exitQuestion = 'Uygulamadan Çıkmak İstiyor musunuz?';
 
-const strip = '#F5F7FB';
+// The demo panel's header, from the window's top edge: the strip above it has no height.
+export const panelHeader = '#0F4C5C';
 // The demo panel's logo, at the left of its header: only index.html has it.
-const logo = { x: 34, y: 72, colour: '#FFC107' };
+const logo = { x: 34, y: 48, colour: '#FFC107' };
 
 /** Saves a screenshot into desktop/e2e/screenshots/ and prints its path. */
 export async function shot(session, name) {
@@ -67,15 +68,27 @@ export async function showsPicture(session, picture, name) {
   }, `${picture} on screen`);
 }
 
-/** Waits until the panel shows under the strip, with or without the demo panel's logo. */
+/** Waits until the splash has shown and given way to the page made beneath it. */
+export async function pastSplash(session) {
+  const splash = 'assets/images/splash.png';
+  const path = join(session.home, 'poll.png');
+  const difference = async () => {
+    await screenshot(session, path);
+    return differenceFromCover(session, path, splash);
+  };
+  await waitFor(async () => (await difference()) < 0.05, 'the splash on screen');
+  await waitFor(async () => (await difference()) > 0.5, 'the splash gone');
+}
+
+/** Waits until the panel shows from the top edge, with or without the demo panel's logo. */
 export async function showsPanel(session, { withLogo }) {
   const path = join(session.home, 'poll.png');
   return waitFor(
     async () => {
       await screenshot(session, path);
-      const top = await pixel(path, width / 2, 8);
+      const top = await pixel(path, width / 2, 1);
       const mark = await pixel(path, logo.x, logo.y);
-      return top === strip && (mark === logo.colour) === withLogo;
+      return top === panelHeader && (mark === logo.colour) === withLogo;
     },
     `the panel ${withLogo ? 'with' : 'without'} its logo`,
   );

@@ -8,3 +8,6 @@ export const settings = {
 
 /** The application's name, shown as the window title. */
 export const appTitle = 'Tavlin';
+
+/** The application's id: its D-Bus name, window class, desktop entry and data folders. */
+export const appId = 'com.tavlin.app';

@@ -66,6 +66,8 @@ export class MessageBar {
     const text = this.queue[0];
     if (text === undefined) {
       this.widget.reveal_child = false;
+      // The web view beneath does not repaint the place the bar leaves by itself.
+      this.widget.get_parent()?.queue_draw();
       return;
     }
     const action = this.actions.get(text);

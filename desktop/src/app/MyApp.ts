@@ -1,23 +1,23 @@
 import Gdk from 'gi://Gdk?version=3.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=3.0';
-import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import { createAskedDownloads } from '../../../downloads/askedDownloads';
 import { LinkRouter } from '../../../routing/LinkRouter';
+import type { PageName } from '../../../screenStack/stackModel';
 import { registeredBackends } from '../platform/backends';
+import { persistentWebContext } from '../platform/webData';
+import { NoInternetConnection } from '../screens/NoInternetConnection';
 import { SplashScreen1 } from '../screens/SplashScreen1';
-import { appTitle, settings } from '../settings';
-import { WebViewExample } from '../webPanel/WebViewExample';
+import { appId, appTitle, settings } from '../settings';
+import { type PanelContext, WebViewExample } from '../webPanel/WebViewExample';
 import { saveDownloads } from '../webPanel/saveDownloads';
 import { downloadNotices } from './downloadNotices';
 import { MessageBar } from './MessageBar';
+import type { Page, StackApi } from './Page';
 import { ScreenStack } from './ScreenStack';
-import { shortcutOf } from './shortcuts';
+import { backButton, shortcutOf } from './shortcuts';
 import { appCss } from './style.css';
-
-// The mouse's back button.
-const backButton = 8;
 
 /** The application root: one window holding the screen stack and the message bar. */
 export const MyApp = GObject.registerClass(
@@ -26,7 +26,7 @@ export const MyApp = GObject.registerClass(
     private backGesture: Gtk.GestureMultiPress | null = null;
 
     constructor() {
-      super({ application_id: 'com.tavlin.app' });
+      super({ application_id: appId });
     }
 
     vfunc_activate(): void {
@@ -35,7 +35,6 @@ export const MyApp = GObject.registerClass(
         return;
       }
       const { monitor, launcher } = registeredBackends();
-      const stack = new ScreenStack();
       const messages = new MessageBar();
       const window = new Gtk.ApplicationWindow({
         application: this,
@@ -46,23 +45,15 @@ export const MyApp = GObject.registerClass(
       this.window = window;
       this.useStyle(window);
 
-      const frame = new Gtk.Overlay();
-      frame.add(stack.widget);
-      frame.add_overlay(messages.widget);
-      window.add(frame);
-
-      // Every panel's web view shares the default web context, and with it its downloads.
+      // Every panel's web view shares one web context, and with it its data and downloads.
+      const webContext = persistentWebContext();
       const downloads = createAskedDownloads();
-      saveDownloads(
-        WebKit2.WebContext.get_default(),
-        downloads,
-        downloadNotices(messages, launcher),
-      );
+      saveDownloads(webContext, downloads, downloadNotices(messages, launcher));
 
-      const context = {
-        stack,
+      const context: PanelContext = {
         messages,
         monitor,
+        webContext,
         downloads,
         router: new LinkRouter({ isAndroid: false, launcher, hosts: settings.outsideHosts }),
         webPanelUrl: settings.webPanelUrl,
@@ -70,11 +61,18 @@ export const MyApp = GObject.registerClass(
         window: () => this.window,
         quit: () => this.quit(),
       };
-      stack.push(
-        new SplashScreen1(settings.splashDelayMs, (splash) =>
-          stack.replace(splash, new WebViewExample(context)),
-        ),
-      );
+      const pages: Record<PageName, (stack: StackApi) => Page> = {
+        Splash: (stack) => new SplashScreen1(settings.splashDelayMs, stack),
+        WebPanel: (stack) => new WebViewExample(context, stack),
+        NoInternet: (stack) => new NoInternetConnection(stack),
+      };
+      // The first panel is made beneath the splash, so its page loads while the splash shows.
+      const stack = new ScreenStack((name, api) => pages[name](api), 'Splash', 'WebPanel');
+
+      const frame = new Gtk.Overlay();
+      frame.add(stack.widget);
+      frame.add_overlay(messages.widget);
+      window.add(frame);
       this.listenForKeys(window, stack);
       window.show_all();
     }
@@ -84,7 +82,7 @@ export const MyApp = GObject.registerClass(
         // GJS hands over the event union, not the key struct the generated type names.
         const event = key as unknown as Gdk.Event;
         const shortcut = shortcutOf(event.get_keyval()[1], event.get_state()[1]);
-        if (shortcut === 'back') void stack.back();
+        if (shortcut === 'back') stack.back();
         if (shortcut === 'reload') stack.top?.refresh?.();
         return shortcut !== null;
       });
@@ -93,7 +91,7 @@ export const MyApp = GObject.registerClass(
       gesture.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
       gesture.connect('pressed', () => {
         gesture.set_state(Gtk.EventSequenceState.CLAIMED);
-        void stack.back();
+        stack.back();
       });
       this.backGesture = gesture;
     }

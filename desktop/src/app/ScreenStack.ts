@@ -1,59 +1,104 @@
 import Gtk from 'gi://Gtk?version=3.0';
 
-/** One full-screen page of the stack. */
-export interface Page {
-  readonly widget: Gtk.Widget;
-  /** Asked before the back key removes the page; a page without it is simply removed. */
-  goBack?(): Promise<boolean>;
-  /** The reload key's action, where the page has one. */
-  refresh?(): void;
-}
+import {
+  backClosesTop,
+  initialStack,
+  stackReducer,
+  type PageName,
+  type StackAction,
+  type StackState,
+} from '../../../screenStack/stackModel';
+import type { Page, StackApi } from './Page';
 
-/** The stack of full-screen pages; covered pages keep their widgets and state. */
-export class ScreenStack {
-  readonly widget = new Gtk.Stack({ transition_type: Gtk.StackTransitionType.NONE });
-  private readonly pages: Page[] = [];
+/** Makes the page of a name, for the stack it will be on. */
+export type PageFactory = (name: PageName, stack: StackApi) => Page;
+
+/**
+ * The phones' stack model drawn in GTK: every page on the stack is a layer of one overlay, the
+ * top one last, so a page made beneath another is drawn and ready before it is uncovered.
+ */
+export class ScreenStack implements StackApi {
+  readonly widget = new Gtk.Overlay();
+  private state: StackState;
+  private readonly mounted = new Map<string, Page>();
+  private readonly activated = new Set<string>();
+
+  constructor(
+    private readonly make: PageFactory,
+    first: PageName,
+    preload?: PageName,
+  ) {
+    // The overlay's own child only gives it a size; the pages are drawn over it.
+    this.widget.add(new Gtk.Box({ hexpand: true, vexpand: true }));
+    this.state = initialStack(first, preload);
+    this.render();
+  }
 
   /** The page on top, if any. */
   get top(): Page | undefined {
-    return this.pages[this.pages.length - 1];
+    const key = this.state.pages[this.state.pages.length - 1]?.key;
+    return key === undefined ? undefined : this.mounted.get(key);
   }
 
-  /** Whether the page is still on the stack. */
-  contains(page: Page): boolean {
-    return this.pages.includes(page);
+  push(name: PageName): void {
+    this.dispatch({ type: 'push', name });
   }
 
-  /** Puts a page on top. */
-  push(page: Page): void {
-    this.pages.push(page);
-    this.widget.add(page.widget);
-    page.widget.show_all();
-    this.widget.set_visible_child(page.widget);
+  replace(name: PageName): void {
+    this.dispatch({ type: 'replace', name });
   }
 
-  /** Puts a page in the place of another, which is discarded. */
-  replace(old: Page, page: Page): void {
-    const index = this.pages.indexOf(old);
-    if (index === -1) return;
-    this.push(page);
-    this.pages.splice(index, 1);
-    old.widget.destroy();
+  pop(): void {
+    this.dispatch({ type: 'pop' });
   }
 
-  /** The back key: asks the top page, and removes it when it agrees and is still on top. */
-  async back(): Promise<void> {
-    const page = this.top;
-    if (page === undefined) return;
-    const mayClose = page.goBack ? await page.goBack() : true;
-    // The bottom page is never removed: an empty window would be left.
-    if (mayClose && page === this.top && this.pages.length > 1) this.pop();
+  resetTo(name: PageName): void {
+    this.dispatch({ type: 'resetTo', name });
   }
 
-  private pop(): void {
-    const page = this.pages.pop();
-    const below = this.top;
-    if (below) this.widget.set_visible_child(below.widget);
-    page?.widget.destroy();
+  topName(): PageName | undefined {
+    return this.state.pages[this.state.pages.length - 1]?.name;
+  }
+
+  /** The back key: the top page's own step first, then the stack's rule. */
+  back(): void {
+    if (this.top?.back?.()) return;
+    if (backClosesTop(this.state)) this.pop();
+  }
+
+  private dispatch(action: StackAction): void {
+    this.state = stackReducer(this.state, action);
+    this.render();
+  }
+
+  private render(): void {
+    const { pages, shown } = this.state;
+    for (const [key, page] of this.mounted) {
+      if (pages.some((entry) => entry.key === key)) continue;
+      this.mounted.delete(key);
+      this.activated.delete(key);
+      page.widget.destroy();
+    }
+    pages.forEach((entry, index) => {
+      let page = this.mounted.get(entry.key);
+      if (page === undefined) {
+        page = this.make(entry.name, this);
+        this.mounted.set(entry.key, page);
+        this.widget.add_overlay(page.widget);
+        page.widget.show_all();
+      }
+      this.widget.reorder_overlay(page.widget, index);
+    });
+    const top = this.top;
+    for (const key of shown) {
+      const page = this.mounted.get(key);
+      if (page === undefined || this.activated.has(key)) continue;
+      this.activated.add(key);
+      page.activate?.();
+    }
+    // Keys go to the page on top, never to one it covers.
+    const window = this.widget.get_toplevel();
+    if (top?.focus) top.focus();
+    else if (window instanceof Gtk.Window) window.set_focus(null);
   }
 }

@@ -1,15 +1,15 @@
 import GLib from 'gi://GLib';
-import NM from 'gi://NM';
+import type NM from 'gi://NM';
 
 import type { ConnectionKind } from '../../../connectivity/connectionKind';
 import { networkManagerKind } from '../../../connectivity/networkManagerKind';
+import type { ConnectivityMonitor } from '../../../platform/connectivityMonitor';
 
-/** A subscriber to connection reports. */
-export type ConnectionHandler = (kind: ConnectionKind) => void;
+export type { ConnectivityMonitor };
 
-/** The connectivity watch: one source shared by all subscribers, never unsubscribed. */
-export interface ConnectivityMonitor {
-  subscribe(handler: ConnectionHandler): void;
+/** The part of libnm the monitor uses. */
+export interface NetworkManagerLibrary {
+  Client: { new: typeof NM.Client.new };
 }
 
 // The property, not get_connectivity(): GJS throws when the getter returns a value outside the
@@ -27,20 +27,30 @@ function kindOf(client: NM.Client): ConnectionKind {
   return networkManagerKind(connectivityOf(client), type);
 }
 
-/** Reads NetworkManager on the system bus; reports at the first subscription and on each change. */
+/**
+ * Reads NetworkManager on the system bus from the first subscription on, for the rest of the run;
+ * each subscriber hears the first report, if it subscribed before it, and every change after.
+ */
 export class NetworkManagerMonitor implements ConnectivityMonitor {
-  private readonly handlers: ConnectionHandler[] = [];
+  // Entries are wrappers so one function subscribed twice holds two subscriptions.
+  private readonly subscriptions = new Set<{ handler: (kind: ConnectionKind) => void }>();
   // Kept so that the client and its signal stay alive for the whole run.
   private client: NM.Client | null = null;
+  private listening = false;
 
-  subscribe(handler: ConnectionHandler): void {
-    this.handlers.push(handler);
-    if (this.handlers.length === 1) this.listen();
+  constructor(private readonly nm: NetworkManagerLibrary) {}
+
+  subscribe(handler: (kind: ConnectionKind) => void): () => void {
+    const subscription = { handler };
+    this.subscriptions.add(subscription);
+    if (!this.listening) this.listen();
+    return () => void this.subscriptions.delete(subscription);
   }
 
   private listen(): void {
+    this.listening = true;
     try {
-      this.client = NM.Client.new(null);
+      this.client = this.nm.Client.new(null);
     } catch {
       // No system bus: no report will ever come.
       return;
@@ -57,7 +67,9 @@ export class NetworkManagerMonitor implements ConnectivityMonitor {
   }
 
   private report(kind: ConnectionKind): void {
-    // A handler may subscribe further screens; those hear only later reports.
-    for (const handler of [...this.handlers]) handler(kind);
+    // A handler may subscribe or unsubscribe others; those added now hear only later reports.
+    for (const subscription of [...this.subscriptions]) {
+      if (this.subscriptions.has(subscription)) subscription.handler(kind);
+    }
   }
 }

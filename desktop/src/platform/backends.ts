@@ -2,6 +2,7 @@ import type { UrlLauncher } from '../../../routing/LinkRouter';
 import type { PlatformBackend } from '../../../platform/platformBackends';
 import { gioUrlLauncher } from './GioUrlLauncher';
 import { type ConnectivityMonitor, NetworkManagerMonitor } from './NetworkManagerMonitor';
+import { loadNetworkManager } from './networkManagerLibrary';
 
 let monitor: ConnectivityMonitor | null = null;
 let launcher: UrlLauncher | null = null;
@@ -11,7 +12,7 @@ export const linuxBackends: readonly PlatformBackend[] = [
   {
     name: 'NetworkManagerMonitor',
     register: () => {
-      monitor = new NetworkManagerMonitor();
+      monitor = new NetworkManagerMonitor(loadNetworkManager());
     },
   },
   {

@@ -1,25 +1,27 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 
-import type { Page } from '../app/ScreenStack';
+import type { Page, StackApi } from '../app/Page';
 import { imagePath } from '../platform/assets';
 import { coverPicture } from './CoverPicture';
 import { retryButtonFrame } from '../../../screens/NoInternet/noticeLayout';
 
-/** The no-internet notice: the picture and a retry button placed on the artwork. */
+/** The no-internet notice: the picture and a retry button that starts over with one fresh panel. */
 export class NoInternetConnection implements Page {
   readonly widget = new Gtk.Overlay();
+  private readonly button = new Gtk.Button({
+    label: 'Yenidən cəhd edin',
+    name: 'retry-button',
+    halign: Gtk.Align.START,
+    valign: Gtk.Align.END,
+    width_request: retryButtonFrame(0, 0).minWidth,
+  });
 
-  constructor(onRetry: () => void) {
+  constructor(stack: StackApi) {
+    const button = this.button;
     this.widget.add(coverPicture(imagePath('10_Connection Lost.png')));
-    const button = new Gtk.Button({
-      label: 'Yenidən cəhd edin',
-      name: 'retry-button',
-      halign: Gtk.Align.START,
-      valign: Gtk.Align.END,
-      width_request: retryButtonFrame(0, 0).minWidth,
-    });
-    button.connect('clicked', () => onRetry());
+    // The old panels go with the notice, so nothing of them stays alive out of reach.
+    button.connect('clicked', () => stack.resetTo('WebPanel'));
     this.widget.add_overlay(button);
     // The margins follow the notice's size. GTK ignores a resize asked for during an allocation,
     // so they change right after it; equal values queue nothing, which ends the round.
@@ -36,5 +38,9 @@ export class NoInternetConnection implements Page {
         return GLib.SOURCE_REMOVE;
       });
     });
+  }
+
+  focus(): void {
+    this.button.grab_focus();
   }
 }

@@ -1,9 +1,9 @@
 import Gtk from 'gi://Gtk?version=3.0';
 
-// A desktop has no status bar to sit behind; the strip keeps the phone's height for one.
-const stripHeight = 24;
+// A desktop window has no status bar above its content.
+const statusBarHeight = 0;
 
-/** The top strip above the web view: a plain area of the panel's light grey-blue. */
+/** The strip above the web view, as on the phones: no height of its own, as tall as the status bar. */
 export function emptyAppBar(): Gtk.Widget {
-  return new Gtk.Box({ name: 'empty-app-bar', height_request: stripHeight, hexpand: true });
+  return new Gtk.Box({ name: 'empty-app-bar', height_request: statusBarHeight, hexpand: true });
 }

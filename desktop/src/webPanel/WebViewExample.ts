@@ -2,30 +2,32 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
-import type { ConnectionKind } from '../../../connectivity/connectionKind';
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
-import type { LinkRouter } from '../../../routing/LinkRouter';
-import { ContentRecovery } from '../../../recovery/contentRecovery';
-import { ReloadSchedule, type StartTimer } from '../../../recovery/reloadSchedule';
-import type { MessageBar } from '../app/MessageBar';
-import type { Page, ScreenStack } from '../app/ScreenStack';
-import type { ConnectivityMonitor } from '../platform/NetworkManagerMonitor';
-import { consoleLine } from '../platform/consoleLine';
+import type { ConnectivityMonitor } from '../../../platform/connectivityMonitor';
 import { initPlatformState } from '../../../push/initPlatformState';
 import { createOpenedNotificationHandler } from '../../../push/openedNotificationHandler';
+import { ContentRecovery } from '../../../recovery/contentRecovery';
+import { ReloadSchedule, type StartTimer } from '../../../recovery/reloadSchedule';
+import type { LinkRouter } from '../../../routing/LinkRouter';
+import { createConnectionChangeHandler } from '../../../screens/NoInternet/connectionChangeHandler';
+import { goBack } from '../../../screens/webPanel/goBack';
+import { ignoreFailure } from '../../../support/ignoreFailure';
+import type { MessageBar } from '../app/MessageBar';
+import type { Page, StackApi } from '../app/Page';
+import { consoleLine } from '../platform/consoleLine';
 import { linuxPushClient } from '../push/linuxPushClient';
-import { NoInternetConnection } from '../screens/NoInternetConnection';
 import { emptyAppBar } from './EmptyAppBar';
+import { showExitDialog } from './exitDialog';
 import { watchLoadEvents } from './loadEvents';
 import { routeNavigations } from './navigationPolicy';
 import { type WebViewController, webViewController } from './webViewController';
-import { showExitDialog } from './exitDialog';
 
 /** What every web panel screen shares with the others. */
 export interface PanelContext {
-  stack: ScreenStack;
   messages: MessageBar;
   monitor: ConnectivityMonitor;
+  /** The web context of every panel: its website data, cookies and downloads. */
+  webContext: WebKit2.WebContext;
   /** The downloads this screen's top frame asks for, shared with the one place that saves them. */
   downloads: AskedDownloads;
   router: LinkRouter;
@@ -35,11 +37,16 @@ export interface PanelContext {
   quit: () => void;
 }
 
-/** The web panel screen: the strip, the panel's web view and its progress bar. */
+/**
+ * The web panel screen: the strip, the panel's web view and its progress bar. Made beneath the
+ * splash, it loads its page at once but starts nothing the user would meet (push, notices, bars)
+ * until it is shown.
+ */
 export class WebViewExample implements Page {
   readonly widget = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
   webViewHandle: WebViewController | null = null;
   loadProgress = 0;
+  private readonly view: WebKit2.WebView;
   private readonly progressBar = new Gtk.ProgressBar({
     name: 'load-progress',
     valign: Gtk.Align.START,
@@ -53,19 +60,20 @@ export class WebViewExample implements Page {
   private readonly recovery = new ContentRecovery();
   // The page whose load failed last, while no load has succeeded since.
   private failedAddress: string | null = null;
+  // Bars asked for before the screen was shown; null once it has been.
+  private heldBars: string[] | null = [];
+  private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly context: PanelContext) {
-    void initPlatformState({
-      client: linuxPushClient,
-      appId: context.pushAppId,
-      onOpened: createOpenedNotificationHandler({
-        log: consoleLine,
-        load: (address) => this.webViewHandle?.loadAddress(address),
-      }),
+  constructor(
+    private readonly context: PanelContext,
+    private readonly stack: StackApi,
+  ) {
+    const view = new WebKit2.WebView({
+      web_context: context.webContext,
+      hexpand: true,
+      vexpand: true,
     });
-    context.monitor.subscribe((kind) => this._onConnectionChange(kind));
-
-    const view = new WebKit2.WebView({ hexpand: true, vexpand: true });
+    this.view = view;
     view.get_settings().media_playback_requires_user_gesture = false;
     routeNavigations(view, context.router, context.downloads);
     watchLoadEvents(view, {
@@ -76,12 +84,18 @@ export class WebViewExample implements Page {
       httpError: () => consoleLine('hata oluştu'),
       succeeded: () => {
         this.failedAddress = null;
+        // A bar held while the panel loaded beneath the splash is stale once a page has loaded.
+        if (this.heldBars !== null) this.heldBars = [];
         this.schedule.loadSucceeded();
         this.recovery.reset();
       },
       contentGone: () => this._onContentGone(),
     });
-    view.connect('destroy', () => this.schedule.dispose());
+    this.widget.connect('destroy', () => {
+      this.schedule.dispose();
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+    });
 
     const area = new Gtk.Overlay();
     area.add(view);
@@ -92,25 +106,38 @@ export class WebViewExample implements Page {
 
     this.webViewHandle = webViewController(view);
     view.load_uri(context.webPanelUrl);
-    // Keys go to the page whenever this screen comes to the top.
-    view.connect('map', () => view.grab_focus());
   }
 
-  /** The back key: a step back in the page history, or the exit question on the first page. */
-  async _goBack(): Promise<boolean> {
-    const handle = this.webViewHandle;
-    if (handle === null) return false;
-    if (await handle.canStepBack()) {
-      handle.stepBack();
-      return false;
-    }
-    showExitDialog(this.context.window(), this.context.quit);
-    // The dialog is no page of the stack, so the stack must be told to keep this one.
-    return false;
+  activate(): void {
+    const { context, stack } = this;
+    const bars = this.heldBars ?? [];
+    this.heldBars = null;
+    for (const text of bars) context.messages.show(text);
+    this.unsubscribe = context.monitor.subscribe(
+      createConnectionChangeHandler({
+        log: consoleLine,
+        noticeOnTop: () => stack.topName() === 'NoInternet',
+        showNotice: () => stack.push('NoInternet'),
+      }),
+    );
+    void initPlatformState({
+      client: linuxPushClient,
+      appId: context.pushAppId,
+      onOpened: createOpenedNotificationHandler({
+        log: consoleLine,
+        load: (address) => this.webViewHandle?.loadAddress(address),
+      }),
+    });
   }
 
-  goBack(): Promise<boolean> {
-    return this._goBack();
+  /** The back key never closes the panel: it steps back, or the exit dialog asks first. */
+  back(): boolean {
+    const { window, quit } = this.context;
+    const showDialog = () =>
+      // What the dialog covered is the web view's to paint again; it may not notice by itself.
+      showExitDialog(window(), quit, () => this.view.queue_draw());
+    ignoreFailure(goBack(this.webViewHandle, showDialog), 'the back key: history unreadable');
+    return true;
   }
 
   /** The reload key: the desktop's stand-in for pulling the page down. */
@@ -123,6 +150,15 @@ export class WebViewExample implements Page {
     else handle?.reloadPage();
   }
 
+  focus(): void {
+    this.view.grab_focus();
+  }
+
+  private _showBar(text: string): void {
+    if (this.heldBars !== null) this.heldBars.push(text);
+    else this.context.messages.show(text);
+  }
+
   private _setProgress(fraction: number): void {
     this.loadProgress = fraction;
     this.progressBar.fraction = fraction;
@@ -130,7 +166,7 @@ export class WebViewExample implements Page {
   }
 
   private _onLoadError(failingAddress: string): void {
-    this.context.messages.show('Yükleniyor Lütfen Bekleyiniz...');
+    this._showBar('Yükleniyor Lütfen Bekleyiniz...');
     this.failedAddress = failingAddress;
     if (this.webViewHandle !== null) this.schedule.loadFailed(failingAddress);
     consoleLine('hata oluştu');
@@ -140,14 +176,6 @@ export class WebViewExample implements Page {
     this.schedule.navigated();
     // The same view takes a new web process with its next load.
     if (this.recovery.tryAgain()) this.webViewHandle?.reloadPage();
-  }
-
-  private _onConnectionChange(kind: ConnectionKind): void {
-    if (kind !== 'none') return;
-    consoleLine('no internet');
-    const { stack } = this.context;
-    if (!stack.contains(this)) return;
-    stack.push(new NoInternetConnection(() => stack.push(new WebViewExample(this.context))));
   }
 }
 

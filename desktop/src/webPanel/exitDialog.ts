@@ -1,9 +1,19 @@
+import Gdk from 'gi://Gdk?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
+
+import { backButton, shortcutOf } from '../app/shortcuts';
 
 const question = 'Uygulamadan Çıkmak İstiyor musunuz?';
 
-/** Asks whether to leave; "Evet" quits, "Hayır", Escape or closing the dialog keeps the app. */
-export function showExitDialog(parent: Gtk.Window | null, quit: () => void): void {
+/**
+ * Asks whether to leave; "Evet" quits, "Hayır", Escape, the back key or closing the dialog keeps
+ * the app. `closed` runs once the dialog has gone and the app stays.
+ */
+export function showExitDialog(
+  parent: Gtk.Window | null,
+  quit: () => void,
+  closed: () => void,
+): void {
   const dialog = new Gtk.MessageDialog({
     transient_for: parent ?? undefined,
     modal: true,
@@ -18,8 +28,26 @@ export function showExitDialog(parent: Gtk.Window | null, quit: () => void): voi
   dialog.set_default_response(Gtk.ResponseType.NO);
   dialog.connect('response', (_dialog, response) => {
     // The dialog stays while the application goes.
-    if (response === Gtk.ResponseType.YES) quit();
-    else dialog.destroy();
+    if (response === Gtk.ResponseType.YES) {
+      quit();
+      return;
+    }
+    dialog.destroy();
+    closed();
+  });
+  // The dialog is on top, so the back key closes it, as any other upper screen.
+  dialog.connect('key-press-event', (_dialog, key) => {
+    // GJS hands over the event union, not the key struct the generated type names.
+    const event = key as unknown as Gdk.Event;
+    if (shortcutOf(event.get_keyval()[1], event.get_state()[1]) !== 'back') return false;
+    dialog.response(Gtk.ResponseType.NO);
+    return true;
+  });
+  dialog.connect('button-press-event', (_dialog, press) => {
+    const event = press as unknown as Gdk.Event;
+    if (event.get_button()[1] !== backButton) return false;
+    dialog.response(Gtk.ResponseType.NO);
+    return true;
   });
   dialog.present();
 }
