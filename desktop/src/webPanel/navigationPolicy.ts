@@ -5,6 +5,8 @@ import type { AskedDownloads } from '../../../downloads/askedDownloads';
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
+import { watchLinkActivations } from './linkActivations';
+import { showsEmptyViewer } from './sandboxedDocument';
 
 function isUnshowable(error: { matches(domain: number, code: number): boolean }): boolean {
   return error.matches(WebKit2.policy_error_quark(), WebKit2.PolicyError.CANNOT_SHOW_URI);
@@ -12,11 +14,12 @@ function isUnshowable(error: { matches(domain: number, code: number): boolean })
 
 /**
  * Puts the top frame's navigations through the router. WebKit's navigation decisions do not say
- * which frame navigates; only the top frame's own signals do: the response of its main document,
- * and a failed load, which only the top frame reports. So web addresses are routed at their
- * response, and other schemes when the top frame finds it cannot show them; an inner frame's
- * navigation loads in that frame, or fails there without opening anything. An allowed response
- * that is an attachment, or nothing the view can show, becomes a download the top frame asked for.
+ * which frame navigates, so a link the user activated in the top frame is routed at its navigation,
+ * before anything is fetched, from the top frame's own report of it; every other navigation at the
+ * top frame's own signals: the response of its main document, and a failed load, which only the
+ * top frame reports. An inner frame's navigation loads in that frame, or fails there without
+ * opening anything. An allowed response that is an attachment, or nothing the view can show, becomes
+ * a download the top frame asked for; so does a PDF the viewer could not show.
  */
 export function routeNavigations(
   view: WebKit2.WebView,
@@ -25,6 +28,7 @@ export function routeNavigations(
 ): void {
   // The phones' gate: a late Allow loads a web address here, once, without asking again.
   const gate = createNavigationGate(router, (address) => view.load_uri(address));
+  const links = watchLinkActivations(view);
   // A new window is never opened: an allowed web address loads in this view.
   const openWindow = (address: string | null) => {
     if (address) gate.openWindow(address);
@@ -37,14 +41,28 @@ export function routeNavigations(
       openWindow(action.get_request().get_uri());
       return true;
     }
+    if (type === WebKit2.PolicyDecisionType.NAVIGATION_ACTION) {
+      const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
+      if (!links.isTopFrameLink(action)) return false;
+      const address = action.get_request().get_uri();
+      if (gate.shouldStartLoad({ address, isTopFrame: true })) return false;
+      decision.ignore();
+      return true;
+    }
     if (!(decision instanceof WebKit2.ResponsePolicyDecision)) return false;
     if (!decision.is_main_frame_main_resource()) return false;
     const address = decision.get_request().get_uri();
     const response = decision.get_response();
+    const headers = response.get_http_headers();
     const action = topFrameResponse({
       allowed: gate.shouldStartLoad({ address, isTopFrame: true }),
-      contentDisposition: response.get_http_headers()?.get_one('Content-Disposition'),
-      showable: decision.is_mime_type_supported(),
+      contentDisposition: headers?.get_one('Content-Disposition'),
+      showable:
+        decision.is_mime_type_supported() &&
+        !showsEmptyViewer({
+          mimeType: response.get_mime_type(),
+          contentSecurityPolicy: headers?.get_list('Content-Security-Policy'),
+        }),
     });
     if (action === 'show') return false;
     if (action === 'refuse') {
