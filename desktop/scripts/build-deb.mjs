@@ -1,10 +1,12 @@
 /**
  * Builds desktop/dist/tavlin_<version>_all.deb: the bundled app under /usr/share/tavlin, a
- * `tavlin` command, a desktop entry and the icon. The libraries come from Debian's packages.
+ * `tavlin` command, a desktop entry, the icon in the hicolor theme's sizes, and the copyright and
+ * changelog Debian asks of every package. The libraries come from Debian's packages.
  * CLI: `node desktop/scripts/build-deb.mjs`; env TAVLIN_WEB_PANEL_URL as for the build.
  */
 import { execFileSync } from 'node:child_process';
-import { chmod, copyFile, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import { chmod, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +15,10 @@ import { buildDesktop } from './build.mjs';
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repo = resolve(desktop, '..');
 const appId = 'com.tavlin.app';
+
+/** The icon's sizes in the hicolor theme, from the task bar's to the software centre's. */
+export const iconSizes = [16, 24, 32, 48, 64, 128, 256, 512];
+const maintainer = 'Tavlin developers <desktop@tavlin.app>';
 
 /** What the package needs from Debian to run. */
 export const depends = 'gjs (>= 1.74), gir1.2-webkit2-4.1, gir1.2-gtk-3.0, gir1.2-nm-1.0';
@@ -45,14 +51,77 @@ await put(
     'Comment=The parents’ panel',
     'Exec=tavlin',
     `Icon=${appId}`,
-    'Categories=Education;Network;',
+    // One main category, as the menu specification wants.
+    'Categories=Education;',
     'StartupNotify=true',
+    // The window's class: the task bar matches the window to this entry, its name and icon.
+    `StartupWMClass=${appId}`,
     '',
   ].join('\n'),
 );
-// pixmaps/ takes an icon of any size; the hicolor theme stops short of 1024 pixels.
-await mkdir(join(root, 'usr/share/pixmaps'), { recursive: true });
-await copyFile(join(repo, 'assets/images/icon.png'), join(root, `usr/share/pixmaps/${appId}.png`));
+for (const size of iconSizes) {
+  const folder = join(root, `usr/share/icons/hicolor/${size}x${size}/apps`);
+  await mkdir(folder, { recursive: true });
+  execFileSync('convert', [
+    join(repo, 'assets/images/icon.png'),
+    '-resize',
+    `${size}x${size}`,
+    '-strip',
+    join(folder, `${appId}.png`),
+  ]);
+}
+await put(
+  root,
+  'usr/share/doc/tavlin/copyright',
+  [
+    'Format: https://www.debian.org/doc/packaging-manuals/copyright-format/1.0/',
+    'Upstream-Name: tavlin',
+    '',
+    'Files: *',
+    `Copyright: ${new Date().getUTCFullYear()} ${maintainer}`,
+    'License: proprietary',
+    ' All rights reserved.',
+    '',
+  ].join('\n'),
+);
+const changed = new Date().toUTCString().replace('GMT', '+0000');
+await put(
+  root,
+  'usr/share/doc/tavlin/changelog.gz',
+  gzipSync(
+    [
+      `tavlin (${version}) stable; urgency=medium`,
+      '',
+      '  * Release of the Linux desktop app.',
+      '',
+      ` -- ${maintainer}  ${changed}`,
+      '',
+    ].join('\n'),
+    { level: 9 },
+  ),
+);
+await put(
+  root,
+  'usr/share/man/man1/tavlin.1.gz',
+  gzipSync(
+    [
+      '.TH TAVLIN 1',
+      '.SH NAME',
+      "tavlin \\- the parents' panel of the Tavlin school service",
+      '.SH SYNOPSIS',
+      '.B tavlin',
+      '.SH DESCRIPTION',
+      "Opens the service's web panel in a window of its own.",
+      'Alt+Left or the mouse back button steps back; F5 or Ctrl+R reloads.',
+      '',
+    ].join('\n'),
+    { level: 9 },
+  ),
+);
+// dpkg reports the size in KiB of what the package installs.
+const installedKiB = execFileSync('du', ['-sk', '--exclude=DEBIAN', root], { encoding: 'utf8' })
+  .split('\t')[0]
+  .trim();
 await put(
   root,
   'DEBIAN/control',
@@ -62,11 +131,13 @@ await put(
     'Section: web',
     'Priority: optional',
     'Architecture: all',
+    `Installed-Size: ${installedKiB}`,
     `Depends: ${depends}`,
-    'Maintainer: Tavlin <tavlin@example.com>',
-    'Description: Tavlin, the parents’ panel',
-    ' A window around the service’s web panel: links to phones, mail and social sites open in',
-    ' the desktop’s own applications, and a lost connection shows a notice with a retry button.',
+    `Maintainer: ${maintainer}`,
+    'Description: parents’ panel of the Tavlin school service',
+    ' A window around the service’s web panel: links to phones, mail and',
+    ' social sites open in the desktop’s own applications, and a lost',
+    ' connection shows a notice with a retry button.',
     '',
   ].join('\n'),
 );
