@@ -150,7 +150,8 @@ export async function startRealPanel({ tls, partner }) {
       `<h1 id="home-heading">Xoş gəldiniz, ${escape(name)}</h1>
 <p><a id="link-deeper" href="${origin}${prefix}/deeper">Daha</a></p>
 <p><a id="link-tel" href="${links.tel}">Zəng</a> <a id="link-mailto" href="${links.mailto}">Məktub</a>
-<a id="link-facebook" href="${links.facebook}">Facebook</a></p>
+<a id="link-facebook" href="${links.facebook}">Facebook</a>
+<a id="link-outside" href="${partner}/about.html">Məktəb</a></p>
 <p><a id="link-attachment" href="${origin}${prefix}/files/qiymetler.csv">Qiymətlər</a>
 <a id="link-pdf" href="${origin}${prefix}/report.pdf">Hesabat</a>
 <a id="link-picture" href="${origin}${prefix}/photo.png">Şəkil</a></p>

@@ -211,5 +211,16 @@ for (const scheme of ['http', 'https']) {
       await app.panelFrame().evaluate(() => history.back());
       await heading('home-heading').waitFor();
     });
+
+    test("opens another site's page in a tab of the browser, since the frame shows the panel only", async () => {
+      await heading('home-heading').waitFor();
+      await markPanel();
+      const before = app.opened.length;
+      await heading('link-outside').click();
+      await waitUntil(() => app.opened.length > before, { what: 'the outside page to be opened' });
+      assert.deepEqual(app.opened.slice(before), [`${partner.origin}/about.html`]);
+      await assertStillHome();
+      assert.equal(await app.page.getByText(ui.errorLine).count(), 0);
+    });
   });
 }

@@ -1,4 +1,5 @@
-// Builds the browser preview into dist-web (or the folder given), pointed at the demo panel on its own origin.
+// Builds the browser preview into dist-web (or the folder given), pointed at the demo panel on its own
+// origin, or at the path of the real panel TAVLIN_WEB_PANEL_URL names, which the server proxies there.
 import { spawnSync } from 'node:child_process';
 import { cpSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
