@@ -1,4 +1,3 @@
-import Gdk from 'gi://Gdk?version=3.0';
 import GLib from 'gi://GLib';
 
 import { registerPlatformBackends } from '../../platform/platformBackends';
@@ -9,11 +8,10 @@ import { appId, appTitle } from './settings';
 
 /** Starts the toolkit with the application root; returns the exit status. */
 export function main(): number {
-  // Named before GTK opens the display: the window's class, and so the task bar's name and icon,
-  // is the app's, not the interpreter's.
+  // Named before GTK starts: the window's instance name, and the folders WebKit and GLib name after
+  // the program, are the app's, not the interpreter's.
   GLib.set_prgname(appId);
   GLib.set_application_name(appTitle);
-  Gdk.set_program_class(appId);
   return new MyApp().run([]);
 }
 

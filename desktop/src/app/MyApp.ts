@@ -29,6 +29,13 @@ export const MyApp = GObject.registerClass(
       super({ application_id: appId });
     }
 
+    vfunc_startup(): void {
+      super.vfunc_startup();
+      // GTK sets the class from the program's name as it starts, capitalised; the task bar matches
+      // the window to the desktop entry by it.
+      Gdk.set_program_class(appId);
+    }
+
     vfunc_activate(): void {
       if (this.window !== null) {
         this.window.present();

@@ -77,7 +77,7 @@ export class ScreenStack implements StackApi {
       if (pages.some((entry) => entry.key === key)) continue;
       this.mounted.delete(key);
       this.activated.delete(key);
-      page.widget.destroy();
+      this.discard(page);
     }
     pages.forEach((entry, index) => {
       let page = this.mounted.get(entry.key);
@@ -100,5 +100,21 @@ export class ScreenStack implements StackApi {
     const window = this.widget.get_toplevel();
     if (top?.focus) top.focus();
     else if (window instanceof Gtk.Window) window.set_focus(null);
+  }
+
+  // A page leaves from beneath the others and goes once the window has been painted without it,
+  // so what it uncovers is drawn before it goes: no blank between them.
+  private discard(page: Page): void {
+    this.widget.reorder_overlay(page.widget, 0);
+    page.widget.sensitive = false;
+    const clock = this.widget.get_frame_clock();
+    if (clock === null) {
+      page.widget.destroy();
+      return;
+    }
+    const painted = clock.connect('after-paint', () => {
+      clock.disconnect(painted);
+      page.widget.destroy();
+    });
   }
 }
