@@ -1,18 +1,22 @@
 /**
- * The Linux desktop app end to end under Xvfb: splash, panel, hand-over of a tel: link, a _blank
- * link, the back key and the exit dialog, the no-internet notice and its retry.
+ * The Linux desktop app end to end under Xvfb: splash, panel, window class, hand-over of a tel:
+ * link, a _blank link, the back key and the exit dialog, the no-internet notice over one outage of
+ * several reports, and its retry.
  * Needs gjs, WebKitGTK 4.1, Xvfb, xdotool, ImageMagick and python3-dbusmock (see .ci/run).
  */
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
 import {
   exitQuestion,
   height,
+  panelHeader,
   press,
   repo,
   shot,
@@ -23,13 +27,19 @@ import {
 } from './screen.mjs';
 import {
   connectivity,
+  pixel,
+  screenshot,
   setConnectivity,
   startApp,
   startSession,
   waitFor,
+  watchScreen,
+  windowClass,
   windowsNamed,
   xdotool,
 } from './session.mjs';
+
+const run = promisify(execFile);
 
 const retryButton = {
   x: Math.round(0.015 * width) + 20,
@@ -39,6 +49,12 @@ const retryButton = {
 let session;
 let server;
 let app;
+let screen;
+
+// The middle of the screen: the splash's colour there, then the demo panel's page.
+const middle = { x: width / 2, y: height / 2 };
+const splashMiddle = '#0F4C5C';
+const panelMiddle = '#F3F7F8';
 
 async function openExitDialog() {
   const [dialog] = await waitFor(
@@ -51,12 +67,7 @@ async function openExitDialog() {
 // The dialog's two buttons share its bottom row: "Hayır" on the left, "Evet" on the right.
 async function clickExitButton(side) {
   const dialog = await openExitDialog();
-  const geometry = Object.fromEntries(
-    (await xdotool(session, 'getwindowgeometry', '--shell', dialog))
-      .split('\n')
-      .map((line) => line.split('='))
-      .map(([key, value]) => [key, Number(value)]),
-  );
+  const geometry = await geometryOf(dialog);
   const x = geometry.X + geometry.WIDTH * (side === 'left' ? 0.25 : 0.75);
   const y = geometry.Y + geometry.HEIGHT - 16;
   await xdotool(session, 'mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');
@@ -66,6 +77,36 @@ async function clickExitButton(side) {
       'the dialog closed by "Hayır"',
     );
   }
+  return geometry;
+}
+
+async function geometryOf(window) {
+  return Object.fromEntries(
+    (await xdotool(session, 'getwindowgeometry', '--shell', window))
+      .split('\n')
+      .map((line) => line.split('='))
+      .map(([key, value]) => [key, Number(value)]),
+  );
+}
+
+// How many pixels of a region differ between two screenshots.
+async function differingPixels(first, second, { X, Y, WIDTH, HEIGHT }) {
+  const region = `${WIDTH}x${HEIGHT}+${X}+${Y}`;
+  const crop = async (path, name) => {
+    const cropped = join(session.home, name);
+    await run('convert', [path, '-crop', region, '+repage', cropped]);
+    return cropped;
+  };
+  const result = await run('compare', [
+    '-metric',
+    'AE',
+    '-fuzz',
+    '5%',
+    await crop(first, 'first.png'),
+    await crop(second, 'second.png'),
+    'null:',
+  ]).catch((error) => error);
+  return Number(String(result.stderr).trim().split(' ')[0]);
 }
 
 const lines = (text) => app.output.split('\n').filter((line) => line === text).length;
@@ -77,18 +118,41 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     process.env.TAVLIN_WEB_PANEL_URL = panelUrl;
     const entry = await buildDesktop(join(repo, 'desktop/e2e/output/build'));
     session = await startSession({ width, height });
+    screen = watchScreen(session, [middle]);
     app = startApp(session, entry);
   });
 
   after(async () => {
+    screen?.stop();
     await session?.stop();
     await server?.close();
   });
 
-  it('shows the splash picture, cover-cropped, then the panel under the strip', async () => {
+  it('shows the splash picture, cover-cropped, then the panel from the top edge', async () => {
     await showsPicture(session, 'assets/images/splash.png', 'main-splash');
     await showsPanel(session, { withLogo: true });
-    await shot(session, 'main-panel');
+    const path = await shot(session, 'main-panel');
+    // The strip above the panel is as tall as a status bar, which a desktop window has not.
+    assert.equal(await pixel(path, width / 2, 0), panelHeader, 'no strip above the panel');
+  });
+
+  it('goes from the splash straight to the panel made beneath it, with no blank between', async () => {
+    await waitFor(
+      () => screen.changes().some(({ colours }) => colours[0] === panelMiddle),
+      'the panel seen by the watch',
+    );
+    const seen = screen.changes().map(({ colours }) => colours[0]);
+    const fromSplash = seen.slice(seen.indexOf(splashMiddle));
+    assert.deepEqual(fromSplash.slice(0, fromSplash.indexOf(panelMiddle) + 1), [
+      splashMiddle,
+      panelMiddle,
+    ]);
+    screen.stop();
+  });
+
+  it('names its window by the app, not by the interpreter', async () => {
+    const [window] = await windowsNamed(session, '^Tavlin$');
+    assert.deepEqual(await windowClass(session, window), ['com.tavlin.app', 'com.tavlin.app']);
   });
 
   it('hands a tel: link to the default handler and stays on the page', async () => {
@@ -127,25 +191,58 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     assert.equal(app.exitCode, null, 'the app still runs');
   });
 
-  it('shows the notice when the connection goes, and the back key removes it', async () => {
-    await setConnectivity(session, connectivity.none);
-    await waitFor(() => lines('no internet') === 1, '"no internet" on the console');
+  it('closes the exit dialog on the back key, as any upper screen', async () => {
+    await press(session, 'alt+Left');
+    await openExitDialog();
+    await press(session, 'alt+Left');
+    await waitFor(
+      async () => (await windowsNamed(session, exitQuestion)).length === 0,
+      'the dialog closed by the back key',
+    );
+    assert.equal(app.exitCode, null, 'the app still runs');
+  });
+
+  it('paints the page again where the dialog was, once "Hayır" closes it', async () => {
+    const before = await screenshot(session, join(session.home, 'before-dialog.png'));
+    await press(session, 'alt+Left');
+    const geometry = await clickExitButton('left');
+    const after = await shot(session, 'main-after-hayir');
+    assert.equal(await differingPixels(before, after, geometry), 0, 'nothing of the dialog left');
+  });
+
+  it('shows one notice for an outage of several reports, which one back key removes', async () => {
+    // None, a captive portal, limited: each is reported, all are one outage until full.
+    const steps = [connectivity.none, connectivity.portal, connectivity.limited];
+    for (const [index, value] of steps.entries()) {
+      await setConnectivity(session, value);
+      await waitFor(() => lines('no internet') === index + 1, `"no internet" ${index + 1}`);
+    }
+    await setConnectivity(session, connectivity.full);
     await showsPicture(session, 'assets/images/10_Connection Lost.png', 'main-no-internet');
     await press(session, 'alt+Left');
     await showsPanel(session, { withLogo: true });
-    await setConnectivity(session, connectivity.full);
   });
 
-  it('opens a new panel from the notice, which quits on "Evet"', async () => {
+  it('opens one fresh panel from the notice, which alone hears the next outage', async () => {
     await setConnectivity(session, connectivity.none);
-    await waitFor(() => lines('no internet') === 2, 'the second "no internet"');
+    await waitFor(() => lines('no internet') === 4, 'the fourth "no internet"');
     await showsPicture(session, 'assets/images/10_Connection Lost.png', 'main-no-internet-again');
     await setConnectivity(session, connectivity.full);
     await xdotool(session, 'mousemove', String(retryButton.x), String(retryButton.y), 'click', '1');
     await showsPanel(session, { withLogo: true });
     await shot(session, 'main-retry');
-    assert.equal(lines('no internet'), 2, 'coming back online reports nothing');
+    assert.equal(lines('no internet'), 4, 'coming back online reports nothing');
 
+    await setConnectivity(session, connectivity.none);
+    await waitFor(() => lines('no internet') === 5, 'the fifth "no internet"');
+    await showsPicture(session, 'assets/images/10_Connection Lost.png', 'main-no-internet-retried');
+    assert.equal(lines('no internet'), 5, 'one panel alive, so one report');
+    await setConnectivity(session, connectivity.full);
+    await press(session, 'alt+Left');
+    await showsPanel(session, { withLogo: true });
+  });
+
+  it('quits on "Evet"', async () => {
     await press(session, 'alt+Left');
     await clickExitButton('right');
     await waitFor(() => app.exitCode !== null, 'the app to quit');

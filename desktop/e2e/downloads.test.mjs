@@ -188,6 +188,13 @@ describe('downloads', { concurrency: false }, () => {
     );
 
     await xdotool(session, 'mousemove', String(openButton.x), String(openButton.y), 'click', '1');
+    // The first picture without the bar shows the page where the bar was, not a blank.
+    const gone = await waitFor(async () => {
+      const path = await shot(session, 'download-bar-gone');
+      const colour = await pixel(path, messageBar.x, messageBar.y);
+      return colour !== messageBar.colour && colour;
+    }, 'the bar gone');
+    assert.equal(gone, '#FFFFFF', 'the page painted again under the bar');
     const opened = await waitFor(
       async () => (await readFile(session.handedOverLog, 'utf8').catch(() => '')).trim(),
       'the saved file at its default application',

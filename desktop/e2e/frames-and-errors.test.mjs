@@ -1,10 +1,11 @@
 /**
  * The desktop app against pages that misbehave: an inner frame that tries a tel: address and
  * follows a link holding "tel:", a panel that cannot be reached, a page the server lacks, and a
- * web process that dies; the reload keys; and starts without connectivity or without a system bus.
+ * web process that dies; the reload keys; and starts without connectivity, with a broken libnm or
+ * without a system bus.
  */
 import assert from 'node:assert/strict';
-import { readFile, readdir } from 'node:fs/promises';
+import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -179,6 +180,24 @@ describe('the start', { concurrency: false }, () => {
     const app = startApp(session, entry);
     await showsPicture(session, 'assets/images/10_Connection Lost.png', 'start-offline');
     assert.equal(count(app, 'no internet'), 1);
+  });
+
+  it('with a broken libnm names the connectivity back end that failed, and stops', async () => {
+    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
+    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/broken-libnm'));
+    session = await startSession();
+    // Found before the installed one: a typelib that cannot be read.
+    const typelibs = join(session.home, 'typelibs');
+    await mkdir(typelibs);
+    await writeFile(join(typelibs, 'NM-1.0.typelib'), 'not a typelib');
+    session.env.GI_TYPELIB_PATH = typelibs;
+    const app = startApp(session, entry);
+    await waitFor(() => app.exitCode !== null, 'the app to stop');
+    assert.match(
+      app.output,
+      /^NetworkManagerMonitor failed to register with: .*NM.*\. The application may not function as expected\.$/m,
+    );
+    assert.notEqual(app.exitCode, 0);
   });
 
   it('without a system bus reports nothing and shows the panel', async () => {

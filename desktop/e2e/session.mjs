@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 /** NetworkManager's connectivity values the tests switch between; 99 is one libnm does not know. */
-export const connectivity = { none: 1, full: 4, unlisted: 99 };
+export const connectivity = { none: 1, portal: 2, limited: 3, full: 4, unlisted: 99 };
 
 /** Polls until check() gives a truthy value, or fails after timeoutMs with the message. */
 export async function waitFor(check, message, timeoutMs = 15_000) {
@@ -54,9 +54,9 @@ async function fakeHandler(home) {
   const config = join(home, 'config');
   await mkdir(join(data, 'applications'), { recursive: true });
   await mkdir(config, { recursive: true });
-  // http too, so that a web address handed over by mistake shows up in the log; plain text for
-  // the saved downloads the app opens.
-  const schemes = ['tel', 'mailto', 'http'];
+  // Web addresses too, so that one handed over shows up in the log; plain text for the saved
+  // downloads the app opens.
+  const schemes = ['tel', 'mailto', 'http', 'https'];
   const types = [...schemes.map((scheme) => `x-scheme-handler/${scheme}`), 'text/plain'];
   await writeFile(
     join(data, 'applications', 'tavlin-test-handler.desktop'),
@@ -206,4 +206,34 @@ export async function screenshot(session, path) {
 export async function pixel(path, x, y) {
   const { stdout } = await run('convert', [path, '-format', `%[hex:p{${x},${y}}]`, 'info:']);
   return `#${stdout.trim().slice(0, 6).toUpperCase()}`;
+}
+
+/**
+ * Watches pixels of the session's screen from now on; `changes()` lists each change as
+ * `{ at, colours }` (ms since the epoch, one #RRGGBB per point), `stop()` ends the watch.
+ */
+export function watchScreen(session, points) {
+  const watcher = started(
+    'gjs',
+    ['-m', join(import.meta.dirname, 'watchScreen.js'), ...points.map(({ x, y }) => `${x},${y}`)],
+    { env: session.env },
+  );
+  session.children.push(watcher);
+  return {
+    changes: () =>
+      watcher.output
+        .split('\n')
+        .filter((line) => /^\d+ #/.test(line))
+        .map((line) => {
+          const [at, ...colours] = line.split(' ');
+          return { at: Number(at), colours };
+        }),
+    stop: () => watcher.kill(),
+  };
+}
+
+/** The WM_CLASS of a window: its instance and class names. */
+export async function windowClass(session, window) {
+  const { stdout } = await run('xprop', ['-id', window, 'WM_CLASS'], { env: session.env });
+  return [...stdout.matchAll(/"([^"]*)"/g)].map((match) => match[1]);
 }
