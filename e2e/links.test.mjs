@@ -7,8 +7,10 @@ import {
   keepOffTheInternet,
   markPanelDocument,
   openApp,
+  openAppWithPausedClock,
   panelAddress,
   panelDocumentMarked,
+  ui,
 } from './app.mjs';
 import { waitUntil } from './waits.mjs';
 
@@ -126,5 +128,46 @@ describe('panel links', () => {
       assert.equal(app.opened.length, openedBefore, 'the form was handed over');
       await app.screenshot('form-sent');
     });
+  });
+});
+
+describe('what a link in the panel asks of the server', () => {
+  let app;
+  const requests = [];
+  before(async () => {
+    // A paused clock: whatever the shell would ask later, it asks when the test moves time on.
+    app = await openAppWithPausedClock();
+    app.context.on('request', (request) => requests.push(request));
+    await app.page.clock.runFor(2000);
+    await app.page.locator(ui.splash).waitFor({ state: 'detached' });
+    await app.panel().locator('#link-second').waitFor();
+  });
+  after(() => app?.close());
+
+  /** The requests made up to now, in the order the browser sent them. */
+  async function requestsSoFar() {
+    const marker = `${app.url}panel/veli/style.css?marker=${requests.length}`;
+    await app.page.evaluate(
+      (address) => fetch(address).then((response) => response.text()),
+      marker,
+    );
+    await waitUntil(() => requests.some((request) => request.url() === marker), { what: marker });
+    return requests.filter((request) => !request.url().includes('?marker='));
+  }
+
+  test('the page it leads to, and no HEAD request, also once time has passed', async () => {
+    const before = (await requestsSoFar()).length;
+    await app.panel().locator('#link-second').click();
+    await app.panel().locator('#second-heading').waitFor();
+    await app.page.clock.runFor(60_000);
+    const made = (await requestsSoFar()).slice(before);
+    assert.deepEqual(
+      made.filter((request) => request.method() === 'HEAD').map((request) => request.url()),
+      [],
+    );
+    assert.ok(
+      made.some((request) => request.method() === 'GET' && request.url().endsWith('/second.html')),
+      'the page itself was not requested',
+    );
   });
 });

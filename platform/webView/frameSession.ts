@@ -55,6 +55,9 @@ export function resolveWebAddress(address: string, base: string): string | null 
 
 const isHttp = (url: string) => /^https?:/i.test(url);
 
+// Long enough for a page of the panel to replace the one that linked to it.
+const attachmentCheckDelayMs = 1000;
+
 /**
  * Drives one `<iframe>` as the panel's web view in the browser: it reports loads, an estimated
  * progress and errors from the frame's navigation timing, and asks before same-origin navigations.
@@ -63,6 +66,7 @@ export class FrameSession {
   private pendingAddress: string;
   private progress = 0;
   private ticker: ReturnType<typeof setInterval> | undefined;
+  private attachmentCheck: ReturnType<typeof setTimeout> | undefined;
   private readonly approved = new Set<string>();
 
   constructor(
@@ -96,6 +100,7 @@ export class FrameSession {
     this.events().onLoadStart(address);
     this.setProgress(10);
     clearInterval(this.ticker);
+    clearTimeout(this.attachmentCheck);
     this.ticker = setInterval(
       () => this.setProgress(this.progress + (90 - this.progress) * 0.2),
       150,
@@ -105,6 +110,7 @@ export class FrameSession {
   /** The frame's load event: decides between success, HTTP error and load error. */
   finish(): void {
     clearInterval(this.ticker);
+    clearTimeout(this.attachmentCheck);
     const events = this.events();
     const address = this.pendingAddress;
     const win = this.frameWindow();
@@ -136,15 +142,31 @@ export class FrameSession {
     if (win && href !== undefined) this.watch(win as FrameWindow);
   }
 
-  // A response sent as an attachment becomes a download and the page stays: nothing reports that,
-  // so ask the server what the address is.
+  // A response sent as an attachment becomes a download and the page stays, and nothing reports
+  // that. A navigation that has not replaced the page by then is either still waiting for its
+  // server or became a download: only then is the server asked what the address is.
   private settleIfAttachment(win: FrameWindow, url: string): void {
     if (!this.expectedSameOrigin(url)) return;
-    const asked = fetch(url, { method: 'HEAD', credentials: 'include' }).then((response) => {
-      const disposition = response.headers.get('content-disposition') ?? '';
-      if (/^\s*attachment/i.test(disposition)) this.settleOnCurrentPage(win);
-    });
-    ignoreFailure(asked, 'asking whether a navigation is an attachment');
+    const page = win.document;
+    this.attachmentCheck = setTimeout(() => {
+      if (!this.showsDocument(win, page)) return;
+      const asked = fetch(url, { method: 'HEAD', credentials: 'include' }).then((response) => {
+        const disposition = response.headers.get('content-disposition') ?? '';
+        if (/^\s*attachment/i.test(disposition) && this.showsDocument(win, page)) {
+          this.settleOnCurrentPage(win);
+        }
+      });
+      ignoreFailure(asked, 'asking whether a navigation is an attachment');
+    }, attachmentCheckDelayMs);
+  }
+
+  private showsDocument(win: FrameWindow, page: Document): boolean {
+    try {
+      return this.frameWindow() === win && win.document === page;
+    } catch {
+      // Another origin's page has replaced it.
+      return false;
+    }
   }
 
   private settleOnCurrentPage(win: FrameWindow): void {
@@ -159,6 +181,7 @@ export class FrameSession {
   /** Stops the progress timer; the frame is going away. */
   dispose(): void {
     clearInterval(this.ticker);
+    clearTimeout(this.attachmentCheck);
   }
 
   private navigateFrame(address: string): void {
