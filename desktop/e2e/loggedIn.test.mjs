@@ -151,8 +151,10 @@ describe('a real panel, logged in', { concurrency: false }, () => {
   });
 
   it('logs in with "Remember me" through the form', async () => {
-    await pastSplash(desktop);
-    assert.equal(await middleColour(desktop, 'logged-in-form'), loginColour);
+    await waitFor(
+      async () => (await middleColour(desktop, 'logged-in-form')) === loginColour,
+      'the login form',
+    );
     await press(desktop, 'Return');
     await waitFor(
       async () => (await middleColour(desktop, 'logged-in')) === loggedInColour,
@@ -196,7 +198,12 @@ describe('a real panel, logged in', { concurrency: false }, () => {
     const logins = panel.requests.filter((request) => request.startsWith('POST')).length;
     app = startApp(desktop, entry);
     await pastSplash(desktop);
-    assert.equal(await middleColour(desktop, 'logged-in-restarted'), loggedInColour);
+    // Whatever shows once the page has loaded: the panel, or the login form again.
+    const shown = await waitFor(async () => {
+      const colour = await middleColour(desktop, 'logged-in-restarted');
+      return [loggedInColour, loginColour].includes(colour) && colour;
+    }, 'the panel loaded after the restart');
+    assert.equal(shown, loggedInColour, 'still logged in');
     assert.equal(panel.requests.filter((request) => request.startsWith('POST')).length, logins);
   });
 
