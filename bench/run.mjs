@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 
 import { measureBrowserFigures } from './browserFigures.mjs';
 import { measureBundleSize } from './bundleSize.mjs';
+import { measureDesktopFigures } from './desktopFigures.mjs';
 import { goals } from './lib/goals.mjs';
 import { measureJestFigures } from './lib/jestFigures.mjs';
 import { machineInfo } from './lib/machine.mjs';
@@ -42,12 +43,13 @@ async function attempt(ids, measure) {
 await attempt(['P1'], measureBundleSize);
 await attempt(['P2', 'P3'], () => measureBrowserFigures({ about }));
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
+await attempt(['D1', 'D2', 'D3'], measureDesktopFigures);
 
 const results = {
   ...machineInfo(),
   ...about,
   durationSeconds: Math.round((Date.now() - started) / 1000),
-  figures: figures.map((figure) => ({ ...figure, goal: goals[figure.id] })),
+  figures: figures.map((figure) => ({ ...figure, goal: goals[figure.id] ?? figure.goal })),
 };
 writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n');
 console.log(formatTable(results.figures));
