@@ -5,8 +5,9 @@
  * `imagemagick pngquant`) to shrink the opaque pictures.
  */
 import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { launchChromium } from './chromium.mjs';
@@ -58,6 +59,26 @@ export const artwork = [
     transparent: false,
   },
 ];
+
+/** The programs the compression runs, with the Debian package of each. */
+export const tools = [
+  { command: 'convert', debianPackage: 'imagemagick' },
+  { command: 'pngquant', debianPackage: 'pngquant' },
+];
+
+/** The tools of `tools` that no folder on PATH holds as an executable. */
+export function missingTools(env = process.env) {
+  const folders = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  const runnable = (path) => {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return tools.filter(({ command }) => !folders.some((folder) => runnable(join(folder, command))));
+}
 
 /**
  * Shrinks an opaque screenshot to a 256-colour palette PNG that looks the same. Chromium dithers
@@ -147,5 +168,14 @@ async function main() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const missing = missingTools();
+  if (missing.length > 0) {
+    const names = missing.map(({ command }) => command).join(' and ');
+    const packages = missing.map(({ debianPackage }) => debianPackage).join(' ');
+    console.error(
+      `render-artwork: ${names} not found; on Debian: sudo apt-get install ${packages}`,
+    );
+    process.exit(1);
+  }
   await main();
 }
