@@ -110,9 +110,10 @@ const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').repla
 
 /**
  * Starts the panel on `panelHost`: http, or https with `tls` ({ key, cert }). `partner` is the third
- * origin whose widget the home page frames. Resolves with its address and a close().
+ * origin whose widget the home page frames; `port` a fixed one, 0 for any free. Resolves with its
+ * address, what it saw and a close().
  */
-export async function startRealPanel({ tls, partner }) {
+export async function startRealPanel({ tls, partner, port = 0 }) {
   const sessions = new Map();
   const remembered = new Map();
   /** What the panel saw: each request's method, path and headers. */
@@ -120,12 +121,16 @@ export async function startRealPanel({ tls, partner }) {
   let origin = '';
   const secure = tls ? '; Secure' : '';
 
-  const page = (title, body, { frameAncestors = "'self'" } = {}) => ({
+  // framing: who may frame the page, as the panel says it: a CSP frame-ancestors (which the browser
+  // reads before X-Frame-Options) with X-Frame-Options beside it, or X-Frame-Options alone.
+  const page = (title, body, { framing = 'self' } = {}) => ({
     headers: {
       'Content-Type': 'text/html; charset=utf-8',
-      'X-Frame-Options': frameAncestors === "'none'" ? 'DENY' : 'SAMEORIGIN',
+      'X-Frame-Options': framing === 'self' ? 'SAMEORIGIN' : 'DENY',
       // Its own strict policy: its files from itself only, the partner's frame, no framing by others.
-      'Content-Security-Policy': `default-src 'self'; frame-src ${partner}; form-action 'self'; frame-ancestors ${frameAncestors}`,
+      'Content-Security-Policy': `default-src 'self'; frame-src ${partner}; form-action 'self'${
+        { self: "; frame-ancestors 'self'", none: "; frame-ancestors 'none'" }[framing] ?? ''
+      }`,
     },
     body: `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
 <link rel="stylesheet" href="${origin}${prefix}/style.css">
@@ -160,7 +165,7 @@ export async function startRealPanel({ tls, partner }) {
 </form>
 <iframe name="partner" src="${partner}/widget.html"></iframe>`,
       // The home page lets nobody frame it; the preview's app page is its only frame.
-      { frameAncestors: "'none'" },
+      { framing: 'none' },
     );
 
   function userOf(req) {
@@ -223,6 +228,7 @@ document.getElementById('script-mark').textContent = 'script ran';`,
         ...page(
           'Daha',
           `<h1 id="deeper-heading">Daha</h1><a href="${origin}${prefix}/home">Geri</a>`,
+          { framing: 'X-Frame-Options alone' },
         ),
       };
     if (path === `${prefix}/upload` && req.method === 'POST') {
@@ -274,7 +280,7 @@ document.getElementById('script-mark').textContent = 'script ran';`,
       });
   };
   const server = tls ? createTlsServer(tls, handler) : createServer(handler);
-  await new Promise((ready) => server.listen(0, panelHost, ready));
+  await new Promise((ready) => server.listen(port, panelHost, ready));
   origin = `${tls ? 'https' : 'http'}://${panelHost}:${server.address().port}`;
   return {
     origin,

@@ -242,7 +242,12 @@ describe('through the preview server', () => {
         ],
       }),
       '/panel/veli/page.html': () => ({
-        headers: ['Content-Type', 'text/html; charset=utf-8'],
+        headers: [
+          'Content-Type',
+          'text/html; charset=utf-8',
+          'Content-Length',
+          String(Buffer.byteLength(page(panel.origin))),
+        ],
         body: page(panel.origin),
       }),
       '/panel/veli/gzip.html': () => ({
