@@ -5,17 +5,17 @@
  * Needs gjs, WebKitGTK 4.1, Xvfb, xdotool, ImageMagick and python3-dbusmock (see .ci/run).
  */
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
 import {
+  clickExitButton,
   exitQuestion,
   height,
+  openExitDialog,
   panelHeader,
   press,
   repo,
@@ -28,7 +28,6 @@ import {
 import {
   connectivity,
   pixel,
-  screenshot,
   setConnectivity,
   startApp,
   startSession,
@@ -38,8 +37,6 @@ import {
   windowsNamed,
   xdotool,
 } from './session.mjs';
-
-const run = promisify(execFile);
 
 const retryButton = {
   x: Math.round(0.015 * width) + 20,
@@ -55,59 +52,6 @@ let screen;
 const middle = { x: width / 2, y: height / 2 };
 const splashMiddle = '#0F4C5C';
 const panelMiddle = '#F3F7F8';
-
-async function openExitDialog() {
-  const [dialog] = await waitFor(
-    () => windowsNamed(session, exitQuestion).then((ids) => ids.length === 1 && ids),
-    'the exit dialog',
-  );
-  return dialog;
-}
-
-// The dialog's two buttons share its bottom row: "Hayır" on the left, "Evet" on the right.
-async function clickExitButton(side) {
-  const dialog = await openExitDialog();
-  const geometry = await geometryOf(dialog);
-  const x = geometry.X + geometry.WIDTH * (side === 'left' ? 0.25 : 0.75);
-  const y = geometry.Y + geometry.HEIGHT - 16;
-  await xdotool(session, 'mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');
-  if (side === 'left') {
-    await waitFor(
-      async () => (await windowsNamed(session, exitQuestion)).length === 0,
-      'the dialog closed by "Hayır"',
-    );
-  }
-  return geometry;
-}
-
-async function geometryOf(window) {
-  return Object.fromEntries(
-    (await xdotool(session, 'getwindowgeometry', '--shell', window))
-      .split('\n')
-      .map((line) => line.split('='))
-      .map(([key, value]) => [key, Number(value)]),
-  );
-}
-
-// How many pixels of a region differ between two screenshots.
-async function differingPixels(first, second, { X, Y, WIDTH, HEIGHT }) {
-  const region = `${WIDTH}x${HEIGHT}+${X}+${Y}`;
-  const crop = async (path, name) => {
-    const cropped = join(session.home, name);
-    await run('convert', [path, '-crop', region, '+repage', cropped]);
-    return cropped;
-  };
-  const result = await run('compare', [
-    '-metric',
-    'AE',
-    '-fuzz',
-    '5%',
-    await crop(first, 'first.png'),
-    await crop(second, 'second.png'),
-    'null:',
-  ]).catch((error) => error);
-  return Number(String(result.stderr).trim().split(' ')[0]);
-}
 
 const lines = (text) => app.output.split('\n').filter((line) => line === text).length;
 
@@ -177,12 +121,12 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     await xdotool(session, 'mousemove', String(width / 2), String(height / 2), 'click', '8');
     await showsPanel(session, { withLogo: true });
     await press(session, 'alt+Left');
-    await openExitDialog();
+    await openExitDialog(session);
     await shot(session, 'main-exit-dialog');
     // "Hayır" by its button, then by Escape: both close the dialog and keep the app.
-    await clickExitButton('left');
+    await clickExitButton(session, 'left');
     await press(session, 'alt+Left');
-    await openExitDialog();
+    await openExitDialog(session);
     await press(session, 'Escape');
     await waitFor(
       async () => (await windowsNamed(session, exitQuestion)).length === 0,
@@ -193,21 +137,13 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
 
   it('closes the exit dialog on the back key, as any upper screen', async () => {
     await press(session, 'alt+Left');
-    await openExitDialog();
+    await openExitDialog(session);
     await press(session, 'alt+Left');
     await waitFor(
       async () => (await windowsNamed(session, exitQuestion)).length === 0,
       'the dialog closed by the back key',
     );
     assert.equal(app.exitCode, null, 'the app still runs');
-  });
-
-  it('paints the page again where the dialog was, once "Hayır" closes it', async () => {
-    const before = await screenshot(session, join(session.home, 'before-dialog.png'));
-    await press(session, 'alt+Left');
-    const geometry = await clickExitButton('left');
-    const after = await shot(session, 'main-after-hayir');
-    assert.equal(await differingPixels(before, after, geometry), 0, 'nothing of the dialog left');
   });
 
   it('shows one notice for an outage of several reports, which one back key removes', async () => {
@@ -244,7 +180,7 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
 
   it('quits on "Evet"', async () => {
     await press(session, 'alt+Left');
-    await clickExitButton('right');
+    await clickExitButton(session, 'right');
     await waitFor(() => app.exitCode !== null, 'the app to quit');
     assert.equal(app.exitCode, 0);
   });

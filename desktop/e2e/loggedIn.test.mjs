@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
-import { pastSplash, press, repo, shot } from './screen.mjs';
+import { clickExitButton, coloursIn, pastSplash, press, repo, shot } from './screen.mjs';
 import { pixel, startApp, startSession, waitFor } from './session.mjs';
 
 const loggedInColour = '#00C853';
@@ -205,6 +205,14 @@ describe('a real panel, logged in', { concurrency: false }, () => {
     }, 'the panel loaded after the restart');
     assert.equal(shown, loggedInColour, 'still logged in');
     assert.equal(panel.requests.filter((request) => request.startsWith('POST')).length, logins);
+  });
+
+  it('paints the page again where the exit dialog was, once "Hayır" closes it', async () => {
+    // A fresh page with nothing focused: nothing of the page itself repaints the place.
+    await press(desktop, 'alt+Left');
+    const dialog = await clickExitButton(desktop, 'left');
+    const colours = await coloursIn(await shot(desktop, 'logged-in-after-hayir'), dialog);
+    assert.deepEqual(colours, { [loggedInColour]: dialog.WIDTH * dialog.HEIGHT });
   });
 
   it('keeps its web data in XDG folders named for the app', async () => {

@@ -26,6 +26,57 @@ export const panelHeader = '#0F4C5C';
 // The demo panel's logo, at the left of its header: only index.html has it.
 const logo = { x: 34, y: 48, colour: '#FFC107' };
 
+/** Waits for the exit dialog; resolves with its window. */
+export async function openExitDialog(session) {
+  const [dialog] = await waitFor(
+    () => windowsNamed(session, exitQuestion).then((ids) => ids.length === 1 && ids),
+    'the exit dialog',
+  );
+  return dialog;
+}
+
+/**
+ * Clicks one of the exit dialog's buttons, which share its bottom row: "Hayır" on the left, "Evet"
+ * on the right; "Hayır" waits for the dialog to close. Resolves with where the dialog was.
+ */
+export async function clickExitButton(session, side) {
+  const dialog = await openExitDialog(session);
+  const geometry = Object.fromEntries(
+    (await xdotool(session, 'getwindowgeometry', '--shell', dialog))
+      .split('\n')
+      .map((line) => line.split('='))
+      .map(([key, value]) => [key, Number(value)]),
+  );
+  const x = geometry.X + geometry.WIDTH * (side === 'left' ? 0.25 : 0.75);
+  const y = geometry.Y + geometry.HEIGHT - 16;
+  await xdotool(session, 'mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');
+  if (side === 'left') {
+    await waitFor(
+      async () => (await windowsNamed(session, exitQuestion)).length === 0,
+      'the dialog closed by "Hayır"',
+    );
+  }
+  return geometry;
+}
+
+/** The colours of a region of a picture, with how many pixels have each, most first. */
+export async function coloursIn(path, { X, Y, WIDTH, HEIGHT }) {
+  const { stdout } = await run('convert', [
+    path,
+    '-crop',
+    `${WIDTH}x${HEIGHT}+${X}+${Y}`,
+    '+repage',
+    '-format',
+    '%c',
+    'histogram:info:',
+  ]);
+  return Object.fromEntries(
+    [...stdout.matchAll(/^\s*(\d+):.*(#[0-9A-F]{6})/gim)]
+      .map((match) => [match[2].toUpperCase(), Number(match[1])])
+      .sort(([, a], [, b]) => b - a),
+  );
+}
+
 /** Saves a screenshot into desktop/e2e/screenshots/ and prints its path. */
 export async function shot(session, name) {
   await mkdir(shots, { recursive: true });
