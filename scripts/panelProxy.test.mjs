@@ -380,6 +380,17 @@ describe('through the preview server', () => {
     assert.equal((await send(server.url, '/panel/veli/gzip.html')).headers.etag, '"v1"');
   });
 
+  test('writes the origin the browser used, or its own when the Host is no host', async () => {
+    const port = new URL(server.url).port;
+    for (const [host, origin] of [
+      [`localhost:${port}`, `http://localhost:${port}`],
+      [`"><script>alert(1)</script>`, previewOrigin],
+    ]) {
+      const res = await send(server.url, '/panel/veli/page.html', { headers: { Host: host } });
+      assert.equal(res.body.toString(), page(origin), host);
+    }
+  });
+
   test('passes other bodies through byte for byte, with their own length and coding', async () => {
     const picture = await send(server.url, '/panel/veli/photo.png');
     assert.deepEqual(picture.body, pictureBytes);
