@@ -138,8 +138,15 @@ describe('what a link in the panel asks of the server', () => {
     // A paused clock: whatever the shell would ask later, it asks when the test moves time on.
     app = await openAppWithPausedClock();
     app.context.on('request', (request) => requests.push(request));
-    await app.page.clock.runFor(2000);
-    await app.page.locator(ui.splash).waitFor({ state: 'detached' });
+    // Steps over the splash delay, which starts only once the bundle has drawn the splash.
+    await app.page.locator(ui.splash).waitFor();
+    await waitUntil(
+      async () => {
+        await app.page.clock.runFor(500);
+        return (await app.page.locator(ui.splash).count()) === 0;
+      },
+      { what: 'the splash to go' },
+    );
     await app.panel().locator('#link-second').waitFor();
   });
   after(() => app?.close());
