@@ -128,14 +128,14 @@ describe('a partner frame in the panel', () => {
   });
 });
 
-describe('the panel frame after the app loads a partner address into it', () => {
+describe('a partner address the panel opens in a new window', () => {
   let session;
   before(async () => {
     session = await openFramesPage();
   });
   after(() => session?.app.close());
 
-  test('camera, microphone and location stay with the panel origin', async () => {
+  test('opens in a tab of the browser; the frame keeps the panel and its permissions', async () => {
     const { app } = session;
     const granted = (frame) =>
       frame.evaluate(() =>
@@ -147,26 +147,18 @@ describe('the panel frame after the app loads a partner address into it', () => 
       );
     const panelFrame = () =>
       app.page.frames().find((frame) => frame.parentFrame() === app.page.mainFrame());
-    // On the panel the browser would ask; denied would mean the panel lost them too.
-    assert.deepEqual(await granted(panelFrame()), [
-      'camera prompt',
-      'microphone prompt',
-      'geolocation prompt',
-    ]);
+    const asking = ['camera prompt', 'microphone prompt', 'geolocation prompt'];
+    assert.deepEqual(await granted(panelFrame()), asking);
+    await markPanelDocument(app);
 
-    // A new window with a web address loads in the panel frame, like the phones' web view does.
+    const before = app.opened.length;
     await app.panel().locator('#frames-open-partner').click();
-    await waitUntil(() => panelAddress(app)?.startsWith(outsiderOrigin), {
-      what: 'the partner page in the panel frame',
-    });
-    await app.panel().locator('#outsider-heading').waitFor();
-    assert.deepEqual(await granted(panelFrame()), [
-      'camera denied',
-      'microphone denied',
-      'geolocation denied',
-    ]);
+    await waitUntil(() => app.opened.length > before, { what: 'the partner page to be opened' });
+    assert.ok(app.opened[before].startsWith(outsiderOrigin), app.opened[before]);
+    assert.ok(await panelDocumentMarked(app), 'the panel page was replaced');
+    assert.match(panelAddress(app), framesPage);
+    assert.deepEqual(await granted(panelFrame()), asking);
     assert.equal(app.page.url(), session.shellUrl);
-    await app.screenshot('partner-in-panel');
     assert.ok(!(await app.page.locator(ui.notice).count()));
   });
 });

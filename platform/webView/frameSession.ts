@@ -188,6 +188,12 @@ export class FrameSession {
     const frame = this.frame();
     const url = resolveWebAddress(address, window.location.href);
     if (!frame || url === null) return;
+    // The frame shows the preview's own origin only (a real panel is proxied there): another site
+    // opens in a tab of the browser, and the panel stays.
+    if (!this.expectedSameOrigin(url)) {
+      window.open(url, '_blank', 'noopener');
+      return;
+    }
     this.approved.add(url);
     this.begin(url);
     frame.src = url;
@@ -200,6 +206,11 @@ export class FrameSession {
       if (this.approved.delete(url)) return;
       if (!this.events().shouldStartLoad({ address: url, isTopFrame: true })) {
         if (event.cancelable) event.preventDefault();
+        return;
+      }
+      if (!this.expectedSameOrigin(url) && event.cancelable) {
+        event.preventDefault();
+        this.navigateFrame(url);
         return;
       }
       this.begin(url);
