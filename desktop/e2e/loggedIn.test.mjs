@@ -1,19 +1,20 @@
 /**
  * The desktop app against a panel of the tests' own on another origin, as a real one is: a login
  * form posted with "Remember me", a session cookie without SameSite, an attachment only a logged-in
- * parent may fetch, a PDF whose response sandboxes it, and links out to a site that answers and to
- * one that is down. The parent stays logged in across a restart; web data lives in the app's own
+ * parent may fetch, a PDF whose response sandboxes it, links out to a site that answers and to one
+ * that is down, and an upload. The parent stays logged in across a restart; web data lives in the app's own
  * XDG folders.
  */
 import assert from 'node:assert/strict';
-import { access, readFile, readdir } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
+import { access, readFile, readdir, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
 import { clickExitButton, coloursIn, pastSplash, press, repo, shot } from './screen.mjs';
-import { pixel, startApp, startSession, waitFor } from './session.mjs';
+import { pixel, startApp, startSession, waitFor, windowsNamed, xdotool } from './session.mjs';
 
 const loggedInColour = '#00C853';
 const loginColour = '#D50000';
@@ -30,6 +31,7 @@ const html = (res, colour, body) => {
 // The panel: every page but the login needs the session cookie.
 function panelSite(outside) {
   const requests = [];
+  const uploads = [];
   const server = createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
     const loggedIn = (req.headers.cookie ?? '').split('; ').includes(`session=${session}`);
@@ -61,8 +63,18 @@ function panelSite(outside) {
         loggedInColour,
         `<a href="report.pdf">Karne</a> <a href="grades">Notlar</a>
 <a href="${outside.url}${outsidePath.slice(1)}">Paylaş</a>
-<a href="${outside.downUrl}${outsidePath.slice(1)}">Paylaş (kapalı)</a>`,
+<a href="${outside.downUrl}${outsidePath.slice(1)}">Paylaş (kapalı)</a>
+<form method="post" action="upload" enctype="multipart/form-data">
+<input type="file" name="document"><button>Yükle</button></form>`,
       );
+    } else if (req.method === 'POST' && req.url === '/panel/veli/upload' && loggedIn) {
+      const chunks = [];
+      req.on('data', (chunk) => chunks.push(chunk));
+      req.on('end', () => {
+        uploads.push(Buffer.concat(chunks).toString('utf8'));
+        res.writeHead(303, { Location: '/panel/veli/' });
+        res.end();
+      });
     } else if (req.url === '/panel/veli/report.pdf' && loggedIn) {
       // A PDF the panel will not let run scripts: WebKit's viewer would stay empty.
       res.writeHead(200, {
@@ -82,14 +94,15 @@ function panelSite(outside) {
       res.end();
     }
   });
-  return listening(server, requests);
+  return listening(server, requests, uploads);
 }
 
-async function listening(server, requests) {
+async function listening(server, requests, uploads = []) {
   await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
   return {
     url: `http://127.0.0.1:${server.address().port}/`,
     requests,
+    uploads,
     close: () => {
       server.closeAllConnections();
       return new Promise((closed) => server.close(closed));
@@ -190,6 +203,28 @@ describe('a real panel, logged in', { concurrency: false }, () => {
     await waitFor(async () => (await handedOver(desktop)).includes(address), 'the hand-over');
     assert.equal(lines(app, 'hata oluştu').length, 0, 'no load error');
     assert.equal(await middleColour(desktop, 'logged-in-handed-over'), loggedInColour);
+  });
+
+  it('uploads a file picked in the file chooser with the form', async () => {
+    const file = join(desktop.home, 'izin-belgesi.txt');
+    await writeFile(file, 'izin belgesi: 12 mart\n');
+    await press(desktop, 'Tab', 'Return');
+    const [chooser] = await waitFor(
+      () => windowsNamed(desktop, '.').then((ids) => ids.length > 1 && ids.slice(1)),
+      'the file chooser',
+    );
+    // A path typed in GTK's chooser opens its location field; Return picks the file.
+    await xdotool(desktop, 'windowfocus', '--sync', chooser);
+    await xdotool(desktop, 'type', file);
+    await xdotool(desktop, 'key', 'Return');
+    await waitFor(
+      async () => (await windowsNamed(desktop, '.')).length === 1,
+      'the chooser closed',
+    );
+    await press(desktop, 'Tab', 'Return');
+    const [upload] = await waitFor(() => panel.uploads.length > 0 && panel.uploads, 'the upload');
+    assert.match(upload, /filename="izin-belgesi\.txt"/);
+    assert.match(upload, /izin belgesi: 12 mart/);
   });
 
   it('keeps the parent logged in across a restart', async () => {
