@@ -209,18 +209,23 @@ describe('a real panel, logged in', { concurrency: false }, () => {
     const file = join(desktop.home, 'izin-belgesi.txt');
     await writeFile(file, 'izin belgesi: 12 mart\n');
     await press(desktop, 'Tab', 'Return');
-    const [chooser] = await waitFor(
-      () => windowsNamed(desktop, '.').then((ids) => ids.length > 1 && ids.slice(1)),
-      'the file chooser',
-    );
-    // A path typed in GTK's chooser opens its location field; Return picks the file.
+    const chooser = await waitFor(async () => {
+      for (const id of await windowsNamed(desktop, '.')) {
+        if ((await xdotool(desktop, 'getwindowname', id)) !== 'Tavlin') return id;
+      }
+      return false;
+    }, 'the file chooser');
+    // The chooser's location field takes the path; Return picks the file, once any completion
+    // the field offers has been taken by an earlier Return.
     await xdotool(desktop, 'windowfocus', '--sync', chooser);
-    await xdotool(desktop, 'type', file);
-    await xdotool(desktop, 'key', 'Return');
-    await waitFor(
-      async () => (await windowsNamed(desktop, '.')).length === 1,
-      'the chooser closed',
-    );
+    await xdotool(desktop, 'key', 'ctrl+l');
+    await xdotool(desktop, 'type', '--delay', '20', file);
+    await shot(desktop, 'logged-in-chooser-typed');
+    await waitFor(async () => {
+      if ((await windowsNamed(desktop, '.')).length === 1) return true;
+      await xdotool(desktop, 'key', 'Return');
+      return false;
+    }, 'the chooser closed');
     await press(desktop, 'Tab', 'Return');
     const [upload] = await waitFor(() => panel.uploads.length > 0 && panel.uploads, 'the upload');
     assert.match(upload, /filename="izin-belgesi\.txt"/);
