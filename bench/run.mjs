@@ -1,5 +1,5 @@
 /**
- * `npm run bench`: measures P1–P6 in one run, prints them as a table next to their goals and
+ * `npm run bench`: measures P1–P6 and F1 in one run, prints them as a table next to their goals and
  * rewrites bench/results.json.
  */
 import { writeFileSync } from 'node:fs';
@@ -41,9 +41,13 @@ async function attempt(ids, measure) {
 
 // One after another: Metro's exports must never overlap the wall-clock figures.
 await attempt(['P1'], measureBundleSize);
-await attempt(['P2', 'P3'], () => measureBrowserFigures({ about }));
+await attempt(['P2', 'P3', 'F1'], () => measureBrowserFigures({ about }));
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
 await attempt(['D1', 'D2', 'D3'], measureDesktopFigures);
+
+// The table in the goals' order, whatever order the figures were measured in.
+const order = Object.keys(goals);
+figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
 
 const results = {
   ...machineInfo(),

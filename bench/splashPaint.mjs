@@ -1,67 +1,80 @@
-/** P2: the app page's first contentful paint against a blank react-native-web page's first frame. */
+/**
+ * P2: the app page's first contentful paint against its physical floor, a static page that shows
+ * only the same splash picture, drawn the same way, from the same server.
+ */
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
 import { freshPage } from './lib/browser.mjs';
 import { watchFirstPaint } from './lib/pageProbes.mjs';
 import { median, round } from './lib/stats.mjs';
 
-const runs = 5;
+const runs = 15;
+// The cross-check's loads, apart: its probe script would weigh on the pages' own first paint.
+const probedRuns = 5;
 
 const waitFor = async (page, check) =>
   (await page.waitForFunction(check, undefined, { polling: 50, timeout: 15_000 })).jsonValue();
 
-// The app: Chromium's own first contentful paint, plus when its own splash picture was drawn.
-// The blank page has no FCP (an empty View is not contentful), so only its first frame is taken.
-async function paintTime(browser, url, kind) {
-  const { context, page } = await freshPage(browser, watchFirstPaint, kind);
+// Chromium's own first contentful paint of a page left as it is.
+async function contentfulPaint(browser, url) {
+  const { context, page } = await freshPage(browser);
   try {
     await page.goto(url);
-    if (kind === 'blank') return { frameMs: await waitFor(page, () => window.__benchPaintMs) };
-    const fcpMs = await waitFor(
+    return await waitFor(
       page,
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     );
-    // A cross-check only: a splash drawn some other way must not cost the figure.
-    const frameMs = await waitFor(page, () => window.__benchPaintMs).catch(() => null);
-    return { fcpMs, frameMs };
+  } finally {
+    await context.close();
+  }
+}
+
+// When the app's own splash, drawn beneath the page's, first had its picture.
+async function ownSplashPaint(browser, url) {
+  const { context, page } = await freshPage(browser, watchFirstPaint);
+  try {
+    await page.goto(url);
+    return await waitFor(page, () => window.__benchPaintMs).catch(() => null);
   } finally {
     await context.close();
   }
 }
 
 /** Median of `runs` fresh-context loads of each page, taken in turns, after one warm-up of each. */
-export async function measureSplashPaint(browser, { previewFolder, blankFolder }) {
-  const app = await startPreviewServer({ root: previewFolder, port: 0 });
-  const blank = await startPreviewServer({ root: blankFolder, port: 0 });
+export async function measureSplashPaint(browser, { previewFolder, floorPath }) {
+  const server = await startPreviewServer({ root: previewFolder, port: 0 });
+  const floorUrl = new URL(floorPath, server.url).href;
   try {
-    const samples = { appFcp: [], appSplashPicture: [], blank: [] };
-    await paintTime(browser, app.url, 'splash');
-    await paintTime(browser, blank.url, 'blank');
+    const samples = { appFcp: [], appSplashPicture: [], floorFcp: [] };
+    await contentfulPaint(browser, server.url);
+    await contentfulPaint(browser, floorUrl);
     for (let i = 0; i < runs; i += 1) {
-      const appRun = await paintTime(browser, app.url, 'splash');
-      samples.appFcp.push(round(appRun.fcpMs, 1));
-      if (appRun.frameMs !== null) samples.appSplashPicture.push(round(appRun.frameMs, 1));
-      samples.blank.push(round((await paintTime(browser, blank.url, 'blank')).frameMs, 1));
+      samples.appFcp.push(round(await contentfulPaint(browser, server.url), 1));
+      samples.floorFcp.push(round(await contentfulPaint(browser, floorUrl), 1));
+    }
+    for (let i = 0; i < probedRuns; i += 1) {
+      const ms = await ownSplashPaint(browser, server.url);
+      // A cross-check only: a splash drawn some other way must not cost the figure.
+      if (ms !== null) samples.appSplashPicture.push(round(ms, 1));
     }
     const appFcpMs = median(samples.appFcp);
     const appSplashPictureMs =
       samples.appSplashPicture.length > 0 ? median(samples.appSplashPicture) : null;
     const ownSplash =
       appSplashPictureMs === null ? '' : ` (app's own splash ${round(appSplashPictureMs, 0)} ms)`;
-    const blankMs = median(samples.blank);
-    const ratio = round(appFcpMs / blankMs);
+    const floorMs = median(samples.floorFcp);
+    const ratio = round(appFcpMs / floorMs);
     return {
       id: 'P2',
-      description: `App FCP vs blank RN-web page's first frame (median of ${runs})`,
-      values: { appFcpMs, blankMs, appSplashPictureMs, samples },
-      // app FCP / blank first frame: the splash's first paint against a bare react-native-web start.
+      description: `App FCP vs a static page of the splash picture (median of ${runs})`,
+      values: { appFcpMs, floorMs, appSplashPictureMs, samples },
+      // app FCP / floor FCP: what the app page costs its first paint over the picture alone.
       result: ratio,
       shown: {
-        measured: `FCP ${round(appFcpMs, 0)} ms, blank ${round(blankMs, 0)} ms${ownSplash}`,
+        measured: `FCP ${round(appFcpMs, 0)} ms, floor ${round(floorMs, 0)} ms${ownSplash}`,
         result: `${ratio}×`,
       },
     };
   } finally {
-    await app.close();
-    await blank.close();
+    await server.close();
   }
 }

@@ -11,11 +11,75 @@ function assertNear(actual, expected, what) {
   assert.ok(Math.abs(actual - expected) <= tolerance, `${what} is ${actual}, not ${expected}`);
 }
 
+/**
+ * Records in `window.__notice` what each notice had on the screen when it came (its picture, ready
+ * in its first frame or not) and what covered the window when it went, and, when a still of it
+ * then went too, whether the panel's frame had its page by then.
+ */
+function watchNotice() {
+  if (window.top !== window) return;
+  const marks = { arrivals: [], departures: [], stillsGone: [] };
+  window.__notice = marks;
+  const notices = new Set();
+  const stills = new Set();
+  const pictureReady = (within) => {
+    const picture = within.querySelector('img');
+    const drawn = picture?.previousElementSibling;
+    return (
+      picture instanceof HTMLImageElement &&
+      picture.complete &&
+      picture.naturalWidth > 0 &&
+      drawn instanceof HTMLElement &&
+      getComputedStyle(drawn).backgroundImage !== 'none'
+    );
+  };
+  // Anything but the app's root that lies over the whole window with the notice's picture.
+  const still = () =>
+    [...document.body.children].find((element) => {
+      if (element.id === 'root' || !element.querySelector('img[src*="Connection"]')) return false;
+      const box = element.getBoundingClientRect();
+      return box.width >= innerWidth && box.height >= innerHeight && pictureReady(element);
+    });
+  // A fresh frame's first document is an empty one, complete from the start: not the panel's.
+  const panelLoaded = () => {
+    const frame = document.querySelector('iframe[title="Tavlin"]');
+    return (
+      frame?.contentDocument?.readyState === 'complete' &&
+      frame.contentWindow.location.pathname.startsWith('/panel/veli/')
+    );
+  };
+  new MutationObserver(() => {
+    for (const notice of document.querySelectorAll('[data-testid="no-internet"]')) {
+      if (notices.has(notice)) continue;
+      notices.add(notice);
+      marks.arrivals.push({ pictureReady: pictureReady(notice) });
+    }
+    for (const notice of notices) {
+      if (notice.isConnected) continue;
+      notices.delete(notice);
+      const over = still();
+      if (over) stills.add(over);
+      marks.departures.push({ stillOver: over !== undefined });
+    }
+    for (const over of stills) {
+      if (over.isConnected) continue;
+      stills.delete(over);
+      marks.stillsGone.push({ panelLoaded: panelLoaded() });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('offline', () => {
   let app;
   let size;
+  const notice = () => app.page.evaluate(() => window.__notice);
   before(async () => {
-    app = await openApp();
+    // Panel pages held back a while, so a still that left before the fresh panel's page would show.
+    app = await openApp({ atStart: false, panelDelayMs: 300 });
+    await app.context.addInitScript(watchNotice);
+    await app.page.goto(app.url);
+    await app.page.locator(ui.splash).waitFor({ state: 'detached' });
+    await app.panel().locator('#link-second').waitFor();
     size = app.page.viewportSize();
     // A panel away from its start page, and a tagged frame, tell the fresh panel from this one.
     await app.panel().locator('#link-second').click();
@@ -38,6 +102,15 @@ describe('offline', () => {
     assertNear(box.width, size.width, 'notice width');
     assertNear(box.height, size.height, 'notice height');
     await app.screenshot('no-internet');
+  });
+
+  test('has its picture ready in its very first frame', async () => {
+    // The picture was fetched and decoded while there was a network: none is left now.
+    assert.deepEqual(await notice(), {
+      arrivals: [{ pictureReady: true }],
+      departures: [],
+      stillsGone: [],
+    });
   });
 
   test('places the retry button over the artwork', async () => {
@@ -84,6 +157,18 @@ describe('offline', () => {
     await app.panel().locator('#link-second').waitFor();
     assert.equal(await page.locator('iframe').count(), 1);
     assert.equal(await page.locator('iframe[data-e2e-old]').count(), 0, 'the old frame stayed');
+    // A still of the notice covered the swap, and went only once the fresh panel had its page.
+    assert.deepEqual(
+      (await notice()).departures,
+      [{ stillOver: true }],
+      'the notice went with nothing over the blank panel',
+    );
+    await page.waitForFunction(() => window.__notice.stillsGone.length > 0);
+    assert.deepEqual(
+      (await notice()).stillsGone,
+      [{ panelLoaded: true }],
+      'the still went before the panel had its page',
+    );
     await app.screenshot('after-retry');
   });
 });

@@ -73,9 +73,6 @@ describe('the splash in the HTML', () => {
   });
   after(() => app?.close());
 
-  const bootDisplay = () =>
-    app.page.locator(bootSplash).evaluate((element) => getComputedStyle(element).display);
-
   // The phone's own shape, and one wider than the picture, where the cover crop must match too.
   const shapes = [viewport, { width: 800, height: 600 }];
 
@@ -114,7 +111,7 @@ describe('the splash in the HTML', () => {
       const picture = document.querySelector(`${selector} img`);
       return picture?.complete && picture.naturalWidth > 0;
     }, ui.splash);
-    assert.equal(await bootDisplay(), 'block', 'the HTML splash left while the app splash shows');
+    // The fake clock holds animation frames too, so the HTML splash is still there to hide.
     await page.addStyleTag({ content: `${bootSplash} { visibility: hidden; }` });
     for (const [index, shape] of shapes.entries()) {
       await page.setViewportSize(shape);
@@ -129,7 +126,83 @@ describe('the splash in the HTML', () => {
     await page.locator(ui.frame).waitFor();
     await page.clock.resume();
     await app.panel().locator('#link-second').waitFor();
-    assert.equal(await bootDisplay(), 'none', 'the HTML splash stayed over the panel');
+    // Gone from the page, not only hidden: it would otherwise lie over the panel.
+    await page.locator(bootSplash).waitFor({ state: 'detached', timeout: 2000 });
+  });
+});
+
+/**
+ * Records in `window.__pageSplash`, frame by frame, when the app's splash first had its picture
+ * and when the HTML splash stopped showing, and whether the picture was there at that moment.
+ */
+function watchPageSplash() {
+  if (window.top !== window) return;
+  const marks = { frame: 0, pictureFrame: null, leftFrame: null, pictureWhenLeft: null };
+  window.__pageSplash = marks;
+  const pictureReady = () => {
+    const picture = document.querySelector('[data-testid="splash"] img');
+    const drawn = picture?.previousElementSibling;
+    return (
+      picture instanceof HTMLImageElement &&
+      picture.complete &&
+      picture.naturalWidth > 0 &&
+      drawn instanceof HTMLElement &&
+      getComputedStyle(drawn).backgroundImage.includes(picture.getAttribute('src'))
+    );
+  };
+  const pageSplashShows = () => {
+    const element = document.getElementById('boot-splash');
+    return element !== null && getComputedStyle(element).display !== 'none';
+  };
+  const check = () => {
+    if (marks.leftFrame !== null) return;
+    if (marks.pictureFrame === null && pictureReady()) marks.pictureFrame = marks.frame;
+    // Only once the page has drawn it: before its element is parsed it cannot have left.
+    if (marks.frame > 0 && !pageSplashShows()) {
+      marks.leftFrame = marks.frame;
+      marks.pictureWhenLeft = pictureReady();
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
+  const everyFrame = () => {
+    marks.frame += 1;
+    check();
+    if (marks.leftFrame === null) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+describe('the HTML splash handing over to the app', () => {
+  let app;
+  before(async () => {
+    app = await openApp({ atStart: false });
+    await app.context.addInitScript(watchPageSplash);
+  });
+  after(() => app?.close());
+
+  test('stays until a frame has been drawn with the app splash picture beneath it', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    const marks = await (
+      await page.waitForFunction(
+        () => window.__pageSplash?.leftFrame != null && window.__pageSplash,
+      )
+    ).jsonValue();
+    assert.equal(
+      marks.pictureWhenLeft,
+      true,
+      `it left without the app splash picture: ${JSON.stringify(marks)}`,
+    );
+    assert.ok(
+      marks.leftFrame > marks.pictureFrame,
+      `it left in the picture's own frame: ${JSON.stringify(marks)}`,
+    );
+    // The splash picture stays on screen after the hand-over, until the panel replaces it.
+    assert.equal(await page.locator(ui.splash).count(), 1, 'the app splash was gone already');
   });
 });
 

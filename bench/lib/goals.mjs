@@ -1,9 +1,10 @@
 /** The bound each figure's `result` is held against, as the table prints it. */
 export const goals = {
   P1: '≤ 1.3×',
-  P2: '≤ 1.0×',
+  P2: '≤ 1.05×',
   P3: '≤ 0.1× (direct load < 2 s)',
   P4: '≤ 10',
   P5: '≤ 1',
   P6: '100 %',
+  F1: '0',
 };

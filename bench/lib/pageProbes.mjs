@@ -3,18 +3,13 @@
  * text, so each one must stand alone.
  */
 
-/** Records in `window.__benchPaintMs` when the splash picture (or, for the blank page, the root's first child) is first painted. */
-export function watchFirstPaint(kind) {
+/** Records in `window.__benchPaintMs` when the app's own splash picture is first painted. */
+export function watchFirstPaint() {
   if (window.top !== window) return;
-  const ready =
-    kind === 'blank'
-      ? () => (document.getElementById('root')?.childElementCount ?? 0) > 0
-      : () => {
-          const picture = document.querySelector('[data-testid="splash"] img');
-          return (
-            picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0
-          );
-        };
+  const ready = () => {
+    const picture = document.querySelector('[data-testid="splash"] img');
+    return picture instanceof HTMLImageElement && picture.complete && picture.naturalWidth > 0;
+  };
   const tick = () => {
     if (!ready()) {
       requestAnimationFrame(tick);

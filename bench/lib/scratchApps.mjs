@@ -1,4 +1,4 @@
-/** The two reference apps the figures compare against, written afresh under .scratch/. */
+/** The reference app P1 compares against, written afresh under .scratch/. */
 import { lstatSync, mkdirSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,16 +15,6 @@ import { WebView } from 'react-native-webview';
 
 function App() {
   return <WebView source={{ uri: 'https://example.com' }} style={{ flex: 1 }} />;
-}
-
-registerRootComponent(App);
-`;
-
-const blankIndex = `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-
-function App() {
-  return <View />;
 }
 
 registerRootComponent(App);
@@ -59,9 +49,4 @@ function writeApp(name, index) {
 /** Writes the minimal Expo app that renders one WebView; returns its folder. */
 export function writeMinimalApp() {
   return writeApp('bench-minimal', minimalIndex);
-}
-
-/** Writes the blank react-native-web app (one empty View); returns its folder. */
-export function writeBlankApp() {
-  return writeApp('bench-blank', blankIndex);
 }

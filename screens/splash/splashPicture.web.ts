@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /**
- * The very file public/index.html paints its splash with (a copy of the splash artwork): the
- * page has already fetched and decoded it, so the app's splash draws at once and matches it.
+ * The very file public/index.html paints its splash with (a copy of the splash artwork): the two
+ * splashes are one picture, drawn alike, so the hand-over from the page's to this one cannot show.
  */
 export const splashPicture: ImageSourcePropType = { uri: '/boot-splash.png' };
