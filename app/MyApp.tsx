@@ -7,7 +7,7 @@ import { SplashScreen1 } from '../screens/splash/SplashScreen1';
 import { WebViewExample } from '../screens/webPanel/WebViewExample';
 import { screenStackRef } from './screenStack';
 import { services } from './services';
-import { ServicesProvider } from './ServicesContext';
+import { ServicesProvider } from '../screens/ServicesContext';
 
 /** The app's title wherever the platform shows one. */
 export const appTitle = 'Tavlin';

@@ -1,4 +1,4 @@
-import type { BridgedDownload } from '../platform/webView/bridgeMessage';
+import type { BridgedDownload } from './bridgedDownload';
 import { downloadTitle, newDownloadId, storedDownloadName } from './downloadFileName';
 import type { SavedDownload } from './savedDownload';
 

@@ -1,4 +1,4 @@
-import type { NavigationQuestion } from '../platform/webView/PanelWebView.types';
+import type { NavigationQuestion } from './navigationQuestion';
 import { isLoadableAddress } from './loadableAddress';
 import type { LinkDecision } from './LinkRouter';
 import { schemeOf } from './schemeOf';

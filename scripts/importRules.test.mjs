@@ -21,10 +21,15 @@ function importsOf(text) {
   );
 }
 
+/** Every module a file names in an import or export, type-only ones included. */
+function allImportsOf(text) {
+  return [...text.matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+'([^']+)'/gm)].map((m) => m[1]);
+}
+
 /** The imports of `files` that `forbidden` matches, as "file → module". */
-function violations(files, read, forbidden) {
+function violations(files, read, forbidden, imports = importsOf) {
   return files.flatMap((file) =>
-    importsOf(read(file))
+    imports(read(file))
       .filter((module) => forbidden(module))
       .map((module) => `${file} → ${module}`),
   );
@@ -58,6 +63,36 @@ describe('import rules', () => {
       /app\/(services|settings)$/.test(module) ||
       /platform\/(pushClient|connectivityMonitor)$/.test(module);
     assert.deepEqual(violations(screens, read, singletons), []);
+  });
+
+  // A policy owns the shapes it speaks in; adapters, screens and the root import them.
+  const aboveThePolicies = (module) => /(^|\/)(app|screens|platform|desktop)\//.test(module);
+  // The root is the top of the house: it imports the screens, never the other way round.
+  const theRoot = (module) => /(^|\/)app\//.test(module);
+
+  it('keeps the policies to their own shapes: not even a type comes from above them', () => {
+    assert.deepEqual(violations(policies, read, aboveThePolicies, allImportsOf), []);
+  });
+
+  it('keeps the root on top: no screen imports anything of the app, not even a type', () => {
+    assert.deepEqual(violations(screens, read, theRoot, allImportsOf), []);
+  });
+
+  it('finds the type a policy takes from an adapter and a screen that imports the root', () => {
+    const fixture = {
+      'routing/navigationGate.ts':
+        "import type { NavigationQuestion } from '../platform/webView/PanelWebView.types';\n",
+      'screens/webPanel/LoadProgressBar.tsx': "import { standardYellow } from '../../app/theme';\n",
+    };
+    const readFixture = (file) => fixture[file];
+    assert.deepEqual(
+      violations(['routing/navigationGate.ts'], readFixture, aboveThePolicies, allImportsOf),
+      ['routing/navigationGate.ts → ../platform/webView/PanelWebView.types'],
+    );
+    assert.deepEqual(
+      violations(['screens/webPanel/LoadProgressBar.tsx'], readFixture, theRoot, allImportsOf),
+      ['screens/webPanel/LoadProgressBar.tsx → ../../app/theme'],
+    );
   });
 
   it('finds a policy that imports the app (a check that can fail)', () => {

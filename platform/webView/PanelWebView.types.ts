@@ -1,14 +1,8 @@
 import type { ColorValue } from 'react-native';
 
-import type { BridgedDownload } from './bridgeMessage';
+import type { BridgedDownload } from '../../downloads/bridgedDownload';
+import type { NavigationQuestion } from '../../routing/navigationQuestion';
 import type { WebViewController } from './WebViewController';
-
-/** A navigation the web view asks about. */
-export interface NavigationQuestion {
-  address: string;
-  /** True only when the platform says the request is for the top frame; anything else is a frame. */
-  isTopFrame: boolean;
-}
 
 /** The pull-to-refresh control handed to the web view on every render. */
 export interface PullToRefresh {

@@ -1,12 +1,6 @@
+import type { BridgedDownload } from '../../downloads/bridgedDownload';
 import { downloadMessageTag, maxBridgedDownloadBytes } from './downloadScript';
 import { scrollMessageTag } from './scrollTopScript';
-
-/** A file the page handed over, as base64. */
-export interface BridgedDownload {
-  fileName: string;
-  mimeType: string;
-  base64: string;
-}
 
 /** A message the page's injected scripts sent over the bridge. */
 export type BridgeMessage =

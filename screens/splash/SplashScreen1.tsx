@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../ServicesContext';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { usePage } from '../../screenStack/ScreenStack';
 import { hidePageSplash } from './pageSplash';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { standardYellow } from '../../app/theme';
+import { standardYellow } from '../theme';
 
 /** The thin load-progress bar over the web view's top edge, shown while the load is incomplete. */
 export function LoadProgressBar({ progress }: { progress: number }) {

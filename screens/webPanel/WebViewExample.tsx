@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../../messageBar/MessageBarProvider';
-import { useServices } from '../../app/ServicesContext';
+import { useServices } from '../ServicesContext';
 import { createDownloadHandler } from '../../downloads/downloadHandler';
 import { exitApp } from '../../platform/backKey';
 import { sdkConsoleLogLevel } from '../../push/initPlatformState';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PullToRefresh } from '../../platform/webView/PanelWebView.types';
-import { standardYellow } from '../../app/theme';
+import { standardYellow } from '../theme';
 
 /** The pull-to-refresh control: the platform shows the mark, the screen ends it. */
 export interface RefreshControlHandle extends PullToRefresh {
