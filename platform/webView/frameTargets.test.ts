@@ -1,4 +1,4 @@
-import { resolveWebAddress, requestTarget } from './frameSession';
+import { resolveWebAddress, requestTarget } from './frameTargets';
 
 describe('requestTarget', () => {
   const frames = ['outsider', 'Video'];

@@ -1,0 +1,66 @@
+import type { PanelWebViewEvents } from './PanelWebView.types';
+import { frameNames, isHttp, nestedFrame, requestTarget } from './frameTargets';
+
+/** What the link handling of the panel's page needs of its session. */
+export interface FrameLinkDeps {
+  events: () => Pick<PanelWebViewEvents, 'shouldStartLoad' | 'onOpenWindow'>;
+  /** Loads an allowed web address in the panel frame. */
+  navigateFrame: (url: string) => void;
+}
+
+/**
+ * Decides the links and window.open calls of the panel's page. Only http(s) navigations of the
+ * panel's own frame reach the navigation API; every other link of its page is decided here.
+ * Links in nested frames never reach this page.
+ */
+export function routeFrameLinks(win: Window, deps: FrameLinkDeps): void {
+  win.document.addEventListener('click', (event) => onClick(win, event, deps), true);
+  win.open = (url?: string | URL, target?: string) => {
+    if (url !== undefined) onOpen(win, String(url), target ?? '_blank', deps);
+    return null;
+  };
+}
+
+function onClick(win: Window, event: MouseEvent, deps: FrameLinkDeps): void {
+  const target = event.target as Element | null;
+  const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (!anchor || event.defaultPrevented || anchor.hasAttribute('download')) return;
+  const url = anchor.href;
+  const name = anchor.target || win.document.querySelector('base[target]')?.getAttribute('target');
+  const where = requestTarget(name ?? '', frameNames(win));
+  const ownFrame = where === 'panel' && /^(_self)?$/i.test(name ?? '');
+  if (isHttp(url) && (ownFrame || where === 'subframe')) return;
+  if (where === 'subframe') {
+    // A nested frame's own content: it never reaches the phone's apps.
+    event.preventDefault();
+    return;
+  }
+  if (where === 'window') {
+    event.preventDefault();
+    deps.events().onOpenWindow(url);
+    return;
+  }
+  const allowed = deps.events().shouldStartLoad({ address: url, isTopFrame: true });
+  // An allowed scheme the shell does not load itself (javascript:, about:) is the page's own to follow.
+  if (allowed && ownFrame && !isHttp(url)) return;
+  event.preventDefault();
+  if (allowed) deps.navigateFrame(url);
+}
+
+function onOpen(win: Window, address: string, target: string, deps: FrameLinkDeps): void {
+  // An empty address is a blank new window, which has nothing to show here.
+  if (address === '') return;
+  let url: string;
+  try {
+    url = new URL(address, win.location.href).href;
+  } catch {
+    return;
+  }
+  // window.open into a nested frame stays there, and only with a web address.
+  if (requestTarget(target, frameNames(win)) === 'subframe') {
+    const nested = nestedFrame(win, target);
+    if (nested && isHttp(url)) nested.location.href = url;
+    return;
+  }
+  deps.events().onOpenWindow(url);
+}
