@@ -12,7 +12,13 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { useHardwareBack } from './hardwareBack';
-import { initialStack, stackReducer, type PageName, type StackAction } from './stackModel';
+import {
+  backClosesTop,
+  initialStack,
+  stackReducer,
+  type PageName,
+  type StackAction,
+} from './stackModel';
 
 /** What a page can do with the stack it is on. */
 export interface ScreenStackApi {
@@ -94,13 +100,11 @@ export function ScreenStack({
   const topKey = state.pages[state.pages.length - 1]?.key;
 
   useHardwareBack(() => {
-    const { pages, shown } = latest.current;
+    const { pages } = latest.current;
     const top = pages[pages.length - 1];
     const hook = top ? backHooks.get(top.key) : undefined;
     if (hook?.()) return true;
-    // A page made ahead of time beneath the top one is not there for the user to go back to.
-    const beneath = pages[pages.length - 2];
-    if (beneath && shown.includes(beneath.key)) {
+    if (backClosesTop(latest.current)) {
       stack.pop();
       return true;
     }
