@@ -45,9 +45,11 @@ await attempt(['P2', 'P3', 'F1'], () => measureBrowserFigures({ about }));
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
 await attempt(['D1', 'D2', 'D3'], measureDesktopFigures);
 
-// The table in the goals' order, whatever order the figures were measured in.
+// The table in the goals' order, whatever order the figures were measured in; figures that carry
+// their own goal keep their place after those.
 const order = Object.keys(goals);
-figures.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id));
+const rank = (id) => (order.includes(id) ? order.indexOf(id) : order.length);
+figures.sort((a, b) => rank(a.id) - rank(b.id));
 
 const results = {
   ...machineInfo(),
