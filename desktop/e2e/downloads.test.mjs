@@ -23,6 +23,9 @@ const messageBar = { x: 20, y: 790, colour: '#323232' };
 const openButton = { x: 1246, y: 774, box: '40x24+1226+762' };
 const adPayload = 'ad-frame-payload';
 const blobPayload = 'page-script-blob';
+const notesPayload = 'sabah idman forması';
+const madePayload = 'tarix,gəlib';
+const exportPayload = 'ad,qiymət';
 
 // One origin per server: the panel's, and a third party's whose frame the panel shows.
 async function startSite(route) {
@@ -109,6 +112,8 @@ describe('downloads', { concurrency: false }, () => {
           `<!doctype html><body>
 <a id="report" href="/report">report</a> <a id="export" href="/export">export</a>
 <a id="broken" href="/broken">broken</a>
+<a id="notes" href="/notes" download="notlar.txt">notes</a> <a id="made" download="tablo.csv">made</a>
+<button id="export-table">export</button>
 <iframe src="${ads.url}frame.html"></iframe>
 <script>
   const link = document.createElement('a');
@@ -116,6 +121,18 @@ describe('downloads', { concurrency: false }, () => {
   link.download = 'blob.txt';
   document.body.append(link);
   link.click();
+  // A file the page makes, saved only when the user activates its link.
+  document.getElementById('made').href = URL.createObjectURL(
+    new Blob(['${madePayload}'], { type: 'text/csv' }),
+  );
+  // An export button: the page's script makes the file and clicks its link for the user.
+  document.getElementById('export-table').addEventListener('click', () => {
+    const saving = document.createElement('a');
+    saving.href = URL.createObjectURL(new Blob(['${exportPayload}'], { type: 'text/csv' }));
+    saving.download = 'ixrac.csv';
+    document.body.append(saving);
+    saving.click();
+  });
 </script>`,
         );
       } else if (req.url === '/export') {
@@ -125,6 +142,10 @@ describe('downloads', { concurrency: false }, () => {
         reports += 1;
         res.writeHead(200, attachment('report.txt'));
         res.end(`report ${reports}`);
+      } else if (req.url === '/notes') {
+        // Not an attachment: only the link's download attribute makes it a file to save.
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        res.end(notesPayload);
       } else if (req.url === '/broken') {
         // Cut off long before the promised length.
         res.writeHead(200, attachment('broken.txt', 100_000));
@@ -237,5 +258,23 @@ describe('downloads', { concurrency: false }, () => {
       25_000,
     );
     assert.deepEqual((await readdir(downloads)).sort(), ['report (1).txt', 'report.txt']);
+  });
+
+  it('saves the download links the user activates in the panel, files its script made too', async () => {
+    for (const [count, name, payload, key] of [
+      [3, 'notlar.txt', notesPayload, 'Return'],
+      [4, 'tablo.csv', madePayload, 'Return'],
+      [5, 'ixrac.csv', exportPayload, 'space'],
+    ]) {
+      await press(session, 'Tab', key);
+      const saved = await waitFor(
+        () => lines(app, 'indirme kaydedildi: ')[count - 1],
+        `${name} saved`,
+      );
+      assert.equal(saved, join(downloads, name));
+      assert.equal(await readFile(saved, 'utf8'), payload);
+    }
+    // The page script's own click is still refused, and nothing else was.
+    assert.equal(lines(app, 'indirme reddedildi: ').length, 2);
   });
 });

@@ -1,7 +1,7 @@
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
-// A world of the shell's own: the page's scripts cannot see or stand in for the reports.
-const world = 'tavlin-shell';
+import { shellWorld } from './shellWorld';
+
 const handler = 'tavlinLinkActivated';
 
 // Reports a real click on a link that navigates the top frame itself, once the page's own
@@ -29,17 +29,8 @@ export interface LinkActivations {
 /** Adds the top frame's link report to the view; its messages reach WebKit before the navigation. */
 export function watchLinkActivations(view: WebKit2.WebView): LinkActivations {
   const content = view.get_user_content_manager();
-  content.add_script(
-    WebKit2.UserScript.new_for_world(
-      script,
-      WebKit2.UserContentInjectedFrames.TOP_FRAME,
-      WebKit2.UserScriptInjectionTime.START,
-      world,
-      null,
-      null,
-    ),
-  );
-  content.register_script_message_handler_in_world(handler, world);
+  content.add_script(shellWorld.script(script));
+  content.register_script_message_handler_in_world(handler, shellWorld.name);
   let reported: string | null = null;
   content.connect(`script-message-received::${handler}`, (_content, message) => {
     reported = message.get_js_value().to_string();

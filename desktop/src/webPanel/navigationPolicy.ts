@@ -2,9 +2,11 @@ import type Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
+import { isAskedDownloadLink } from '../../../downloads/downloadLink';
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
+import { watchDownloadLinks } from './downloadLinks';
 import { watchLinkActivations } from './linkActivations';
 import { showsEmptyViewer } from './sandboxedDocument';
 
@@ -19,7 +21,8 @@ function isUnshowable(error: { matches(domain: number, code: number): boolean })
  * top frame's own signals: the response of its main document, and a failed load, which only the
  * top frame reports. An inner frame's navigation loads in that frame, or fails there without
  * opening anything. An allowed response that is an attachment, or nothing the view can show, becomes
- * a download the top frame asked for; so does a PDF the viewer could not show.
+ * a download the top frame asked for; so does a PDF the viewer could not show, and a download
+ * link the user activated there.
  */
 export function routeNavigations(
   view: WebKit2.WebView,
@@ -29,6 +32,11 @@ export function routeNavigations(
   // The phones' gate: a late Allow loads a web address here, once, without asking again.
   const gate = createNavigationGate(router, (address) => view.load_uri(address));
   const links = watchLinkActivations(view);
+  // A download link the user activates in the top frame starts no navigation to decide.
+  watchDownloadLinks(view, (address) => {
+    const allowedHere = (link: string) => router.decide({ url: link }) === 'Allow';
+    if (isAskedDownloadLink(address, view.get_uri(), allowedHere)) downloads.expect([address]);
+  });
   // A new window is never opened: an allowed web address loads in this view.
   const openWindow = (address: string | null) => {
     if (address) gate.openWindow(address);
