@@ -9,6 +9,24 @@ import { startPreviewServer } from '../scripts/serve-preview.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const screenshotDir = join(root, 'e2e', 'screenshots');
 
+/**
+ * Stands in for the phone's own apps: records what the launcher hands over, in the list returned.
+ * The launcher runs in the app's own window; frames keep the browser's window.open, so what they
+ * open shows as a page.
+ */
+export async function recordOpenedWindows(context, page) {
+  const opened = [];
+  await page.exposeFunction('__recordOpen', (address) => opened.push(address));
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    window.open = (address) => {
+      window.__recordOpen(String(address));
+      return null;
+    };
+  });
+  return opened;
+}
+
 /** Starts the preview server and a phone-sized browser page; `close` ends both. */
 export async function openPreview({ panelDelayMs = 0, slowDelayMs = 3000 } = {}) {
   const server = await startPreviewServer({
@@ -22,17 +40,7 @@ export async function openPreview({ panelDelayMs = 0, slowDelayMs = 3000 } = {})
   const page = await context.newPage();
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  const opened = [];
-  await page.exposeFunction('__recordOpen', (address) => opened.push(address));
-  // Stands in for the phone's own apps: records what the launcher hands over. The launcher runs in
-  // the app's own window; frames keep the browser's window.open, so what they open shows as a page.
-  await context.addInitScript(() => {
-    if (window !== window.top) return;
-    window.open = (address) => {
-      window.__recordOpen(String(address));
-      return null;
-    };
-  });
+  const opened = await recordOpenedWindows(context, page);
   mkdirSync(screenshotDir, { recursive: true });
   return {
     url: server.url,

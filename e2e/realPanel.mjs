@@ -2,17 +2,15 @@
 // panels send them, absolute addresses of its own origin, an upload, an attachment, a PDF, a
 // picture only it may frame, outside links, and a partner's frame of a third origin.
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { screenshotDir } from './browser.mjs';
+import { recordOpenedWindows, screenshotDir } from './browser.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
 
@@ -32,42 +30,6 @@ export const pictureBytes = readFileSync(join(root, 'assets', 'images', 'favicon
 export const attachmentText = 'Tarix,Qiymət\n2026-12-01,5\n';
 
 const prefix = '/panel/veli';
-
-/** A certificate for `host`, made now with openssl, and its key; nobody but the tests trusts it. */
-export function makeCertificate(host) {
-  const dir = mkdtempSync(join(tmpdir(), 'tavlin-cert-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        `/CN=${host}`,
-        '-addext',
-        `subjectAltName=IP:${host}`,
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    return {
-      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
-      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
-    };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 function cookiesOf(req) {
   return Object.fromEntries(
@@ -337,16 +299,7 @@ export async function openAppOnPanel({ panelUpstream, upstreamCa, allowedOrigins
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   mkdirSync(screenshotDir, { recursive: true });
-  const opened = [];
-  await page.exposeFunction('__recordOpen', (address) => opened.push(address));
-  // Stands in for the phone's own apps, as in browser.mjs: the launcher runs in the app's window.
-  await context.addInitScript(() => {
-    if (window !== window.top) return;
-    window.open = (address) => {
-      window.__recordOpen(String(address));
-      return null;
-    };
-  });
+  const opened = await recordOpenedWindows(context, page);
   return {
     url: server.url,
     preview,

@@ -11,7 +11,6 @@ import { ui } from './app.mjs';
 import {
   attachmentText,
   links,
-  makeCertificate,
   openAppOnPanel,
   panelHost,
   pdfBytes,
@@ -20,6 +19,7 @@ import {
   user,
 } from './realPanel.mjs';
 import { waitUntil } from './waits.mjs';
+import { makeCertificate } from '../scripts/testCertificate.mjs';
 
 const dialog = '[role="alertdialog"]';
 

@@ -4,9 +4,8 @@
  */
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { tmpdir } from 'node:os';
@@ -22,6 +21,7 @@ import {
   rewriteSetCookie,
 } from './panelProxy.mjs';
 import { contentSecurityPolicy, startPreviewServer } from './serve-preview.mjs';
+import { makeCertificate } from './testCertificate.mjs';
 
 const upstream = readPanelUpstream('https://panel.example.com/panel/veli/');
 const preview = 'http://127.0.0.1:8090';
@@ -469,35 +469,7 @@ describe('an https panel', () => {
   let tls;
   let panel;
   before(async () => {
-    const certs = await mkdtemp(join(tmpdir(), 'tavlin-cert-'));
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(certs, 'key.pem'),
-        '-out',
-        join(certs, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    tls = {
-      key: await readFile(join(certs, 'key.pem'), 'utf8'),
-      cert: await readFile(join(certs, 'cert.pem'), 'utf8'),
-    };
-    await rm(certs, { recursive: true, force: true });
+    tls = makeCertificate('127.0.0.1');
     panel = await startUpstream(
       {
         '/panel/veli/': () => ({
