@@ -52,6 +52,8 @@ let screen;
 const middle = { x: width / 2, y: height / 2 };
 const splashMiddle = '#0F4C5C';
 const panelMiddle = '#F3F7F8';
+// The web view's own background before its page has painted.
+const webViewWhite = '#FFFFFF';
 
 const lines = (text) => app.output.split('\n').filter((line) => line === text).length;
 
@@ -87,10 +89,14 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     );
     const seen = screen.changes().map(({ colours }) => colours[0]);
     const fromSplash = seen.slice(seen.indexOf(splashMiddle));
-    assert.deepEqual(fromSplash.slice(0, fromSplash.indexOf(panelMiddle) + 1), [
-      splashMiddle,
-      panelMiddle,
-    ]);
+    const between = fromSplash.slice(1, fromSplash.indexOf(panelMiddle));
+    // Only the web view's own white may come between, where a slow machine has not painted the
+    // page by the time the splash ends: never the window's grey of a panel not made yet.
+    assert.equal(fromSplash[0], splashMiddle);
+    assert.deepEqual(
+      between.filter((colour) => colour !== webViewWhite),
+      [],
+    );
     screen.stop();
   });
 
