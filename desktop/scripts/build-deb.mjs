@@ -51,7 +51,7 @@ await put(
     'Comment=The parents’ panel',
     'Exec=tavlin',
     `Icon=${appId}`,
-    // One main category, as the menu specification wants.
+    // One main category only: desktop-file-validate warns on two.
     'Categories=Education;',
     'StartupNotify=true',
     // The window's class: the task bar matches the window to this entry, its name and icon.
