@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { openApp, ui } from './app.mjs';
+import { definePictureDrawn } from './pictureDrawn.mjs';
 import { countLines, settle, waitUntil } from './waits.mjs';
 
 const tolerance = 1;
@@ -22,17 +23,7 @@ function watchNotice() {
   window.__notice = marks;
   const notices = new Set();
   const stills = new Set();
-  const pictureReady = (within) => {
-    const picture = within.querySelector('img');
-    const drawn = picture?.previousElementSibling;
-    return (
-      picture instanceof HTMLImageElement &&
-      picture.complete &&
-      picture.naturalWidth > 0 &&
-      drawn instanceof HTMLElement &&
-      getComputedStyle(drawn).backgroundImage !== 'none'
-    );
-  };
+  const pictureReady = (within) => window.__pictureDrawn(within.querySelector('img'));
   // Anything but the app's root that lies over the whole window with the notice's picture.
   const still = () =>
     [...document.body.children].find((element) => {
@@ -76,6 +67,7 @@ describe('offline', () => {
   before(async () => {
     // Panel pages held back a while, so a still that left before the fresh panel's page would show.
     app = await openApp({ atStart: false, panelDelayMs: 300 });
+    await app.context.addInitScript(definePictureDrawn);
     await app.context.addInitScript(watchNotice);
     await app.page.goto(app.url);
     await app.page.locator(ui.splash).waitFor({ state: 'detached' });

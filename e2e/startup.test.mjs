@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { backToStart, openApp, openAppWithPausedClock, panelAddress, ui } from './app.mjs';
+import { definePictureDrawn } from './pictureDrawn.mjs';
 import { countLines, settle, waitUntil } from './waits.mjs';
 
 const viewport = { width: 390, height: 844 };
@@ -139,17 +140,8 @@ function watchPageSplash() {
   if (window.top !== window) return;
   const marks = { frame: 0, pictureFrame: null, leftFrame: null, pictureWhenLeft: null };
   window.__pageSplash = marks;
-  const pictureReady = () => {
-    const picture = document.querySelector('[data-testid="splash"] img');
-    const drawn = picture?.previousElementSibling;
-    return (
-      picture instanceof HTMLImageElement &&
-      picture.complete &&
-      picture.naturalWidth > 0 &&
-      drawn instanceof HTMLElement &&
-      getComputedStyle(drawn).backgroundImage.includes(picture.getAttribute('src'))
-    );
-  };
+  const pictureReady = () =>
+    window.__pictureDrawn(document.querySelector('[data-testid="splash"] img'), true);
   const pageSplashShows = () => {
     const element = document.getElementById('boot-splash');
     return element !== null && getComputedStyle(element).display !== 'none';
@@ -180,6 +172,7 @@ describe('the HTML splash handing over to the app', () => {
   let app;
   before(async () => {
     app = await openApp({ atStart: false });
+    await app.context.addInitScript(definePictureDrawn);
     await app.context.addInitScript(watchPageSplash);
   });
   after(() => app?.close());
