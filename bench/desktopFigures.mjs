@@ -5,10 +5,10 @@
  * D3 resident memory of the process and its web processes once the panel shows.
  */
 import { spawn } from 'node:child_process';
-import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { buildDesktop } from '../desktop/scripts/build.mjs';
+import { processesUnder } from '../desktop/e2e/processes.mjs';
 import { startSession, waitFor, watchScreen } from '../desktop/e2e/session.mjs';
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
 import { root, scratchDir } from './lib/paths.mjs';
@@ -35,23 +35,7 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 // Resident memory in KiB of the process and everything it started, at any depth.
 async function residentKiB(pid) {
-  const parents = new Map();
-  const resident = new Map();
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = await readFile(`/proc/${entry}/status`, 'utf8');
-      parents.set(Number(entry), Number(/^PPid:\s+(\d+)/m.exec(status)?.[1]));
-      resident.set(Number(entry), Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? 0));
-    } catch {
-      // Gone while being read.
-    }
-  }
-  const descends = (id) => {
-    for (let at = id; at; at = parents.get(at)) if (at === pid) return true;
-    return false;
-  };
-  return [...resident].filter(([id]) => descends(id)).reduce((sum, [, kib]) => sum + kib, 0);
+  return (await processesUnder(pid)).reduce((sum, process) => sum + process.residentKiB, 0);
 }
 
 // One start: when the splash painted (app only), when it went, when the panel showed, and memory.

@@ -5,13 +5,14 @@
  * without a system bus.
  */
 import assert from 'node:assert/strict';
-import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
+import { processesUnder } from './processes.mjs';
 import { pastSplash, press, repo, shot, showsPanel, showsPicture, tabsTo } from './screen.mjs';
 import {
   connectivity,
@@ -92,23 +93,9 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 // The processes started by `pid`, at any depth, whose command line names `name`.
 async function descendantsNamed(pid, name) {
-  const parents = new Map();
-  const commands = new Map();
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = await readFile(`/proc/${entry}/stat`, 'utf8');
-      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-      commands.set(Number(entry), await readFile(`/proc/${entry}/cmdline`, 'utf8'));
-    } catch {
-      // Gone while being read.
-    }
-  }
-  const descends = (child) => {
-    for (let at = parents.get(child); at; at = parents.get(at)) if (at === pid) return true;
-    return false;
-  };
-  return [...commands].filter(([id, command]) => command.includes(name) && descends(id));
+  return (await processesUnder(pid))
+    .filter((process) => process.pid !== pid && process.command.includes(name))
+    .map((process) => [process.pid, process.command]);
 }
 
 // Kills the app's web process as a crash would; resolves once one was killed.
