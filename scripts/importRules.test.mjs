@@ -39,6 +39,7 @@ const read = (file) => readFileSync(join(root, file), 'utf8');
 const policies = [
   ...['routing', 'connectivity', 'push', 'recovery', 'downloads', 'support'].flatMap(sources),
   'messageBar/messageQueue.ts',
+  'messageBar/heldMessages.ts',
   'screenStack/stackModel.ts',
 ].filter((file) => !file.includes('/testing/'));
 const adapters = sources('platform');

@@ -36,7 +36,7 @@ export function WebViewExample() {
     panelAddress: settings.webPanelUrl,
     os,
     router: linkRouter,
-    showMessage: messages.deliver,
+    showMessage: messages.show,
     // A bar held while the panel loaded beneath the splash is stale once a page has loaded.
     onPageLoaded: messages.dropHeld,
     log,

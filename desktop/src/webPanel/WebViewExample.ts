@@ -3,6 +3,7 @@ import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
+import { createHeldMessages, type HeldMessages } from '../../../messageBar/heldMessages';
 import type { ConnectivityMonitor } from '../../../platform/connectivityMonitor';
 import { initPlatformState } from '../../../push/initPlatformState';
 import { createOpenedNotificationHandler } from '../../../push/openedNotificationHandler';
@@ -60,14 +61,15 @@ export class WebViewExample implements Page {
   private readonly recovery = new ContentRecovery();
   // The page whose load failed last, while no load has succeeded since.
   private failedAddress: string | null = null;
-  // Bars asked for before the screen was shown; null once it has been.
-  private heldBars: string[] | null = [];
+  // Bars asked for before the screen was shown wait for it.
+  private readonly bars: HeldMessages<string>;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
     private readonly context: PanelContext,
     private readonly stack: StackApi,
   ) {
+    this.bars = createHeldMessages((text) => context.messages.show(text));
     const view = new WebKit2.WebView({
       web_context: context.webContext,
       hexpand: true,
@@ -85,7 +87,7 @@ export class WebViewExample implements Page {
       succeeded: () => {
         this.failedAddress = null;
         // A bar held while the panel loaded beneath the splash is stale once a page has loaded.
-        if (this.heldBars !== null) this.heldBars = [];
+        this.bars.dropHeld();
         this.schedule.loadSucceeded();
         this.recovery.reset();
       },
@@ -110,9 +112,7 @@ export class WebViewExample implements Page {
 
   activate(): void {
     const { context, stack } = this;
-    const bars = this.heldBars ?? [];
-    this.heldBars = null;
-    for (const text of bars) context.messages.show(text);
+    this.bars.open();
     this.unsubscribe = context.monitor.subscribe(
       createConnectionChangeHandler({
         log: consoleLine,
@@ -155,8 +155,7 @@ export class WebViewExample implements Page {
   }
 
   private _showBar(text: string): void {
-    if (this.heldBars !== null) this.heldBars.push(text);
-    else this.context.messages.show(text);
+    this.bars.show(text);
   }
 
   private _setProgress(fraction: number): void {
