@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import type { ScreenStackApi } from '../../screenStack/ScreenStack';
 import type { ConnectivityMonitor } from '../../platform/connectivityMonitor';
-import { createConnectionChangeHandler } from './connectionChangeHandler';
+import { createConnectionChangeHandler } from '../../connectivity/connectionChangeHandler';
 import { preloadNoticePicture } from './preloadNoticePicture';
 import { useConnectivityWatch } from './useConnectivityWatch';
 

@@ -10,7 +10,7 @@ import { createOpenedNotificationHandler } from '../../../push/openedNotificatio
 import { ContentRecovery } from '../../../recovery/contentRecovery';
 import { ReloadSchedule, type StartTimer } from '../../../recovery/reloadSchedule';
 import type { LinkRouter } from '../../../routing/LinkRouter';
-import { createConnectionChangeHandler } from '../../../screens/NoInternet/connectionChangeHandler';
+import { createConnectionChangeHandler } from '../../../connectivity/connectionChangeHandler';
 import { goBack } from '../../../screens/webPanel/goBack';
 import { ignoreFailure } from '../../../support/ignoreFailure';
 import type { MessageBar } from '../app/MessageBar';

@@ -1,4 +1,4 @@
-import type { ConnectionKind } from '../../connectivity/connectionKind';
+import type { ConnectionKind } from './connectionKind';
 
 /** Console line of a lost connection. */
 export const noInternetLine = 'no internet';
