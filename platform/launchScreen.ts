@@ -1,12 +1,8 @@
-import * as SplashScreen from 'expo-splash-screen';
-import { ignoreFailure } from '../support/ignoreFailure';
+// The bundler picks the .native or .web file; this entry serves type checking.
+import type { SameSurface } from '../support/sameSurface';
+import type * as First from './launchScreen.native';
+import type * as Second from './launchScreen.web';
 
-/** Keeps the native launch screen up until the app's own splash has drawn its picture. */
-export function keepLaunchScreen(): void {
-  ignoreFailure(SplashScreen.preventAutoHideAsync(), 'keeping the launch screen up');
-}
-
-/** Hides the native launch screen; safe to call more than once. */
-export function hideLaunchScreen(): void {
-  ignoreFailure(SplashScreen.hideAsync(), 'hiding the launch screen');
-}
+export * from './launchScreen.native';
+/** Fails to compile unless both halves offer the same surface. */
+export type Surface = SameSurface<typeof First, typeof Second>;

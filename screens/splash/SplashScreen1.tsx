@@ -4,23 +4,17 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useServices } from '../ServicesContext';
 import { hideLaunchScreen } from '../../platform/launchScreen';
 import { usePage } from '../../screenStack/ScreenStack';
-import { hidePageSplash } from './pageSplash';
 import { splashPicture } from './splashPicture';
 import { useTimeoutOnce } from './useTimeoutOnce';
-
-// Whatever covered the start (the phone's launch screen, the browser page's own splash) goes once
-// this splash has its picture, or at the latest when the panel takes its place.
-function hideStartScreens() {
-  hideLaunchScreen();
-  hidePageSplash();
-}
 
 /** The splash picture, replaced by the web panel after the splash delay. */
 export function SplashScreen1() {
   const { stack } = usePage();
   const { settings } = useServices();
   const showPanel = useCallback(() => {
-    hideStartScreens();
+    // The launch screen (the phone's, or the browser page's own splash) goes once this splash has
+    // its picture, or at the latest when the panel takes its place.
+    hideLaunchScreen();
     stack.replace('WebPanel');
   }, [stack]);
   useTimeoutOnce(settings.splashDelayMs, showPanel);
@@ -30,7 +24,7 @@ export function SplashScreen1() {
         source={splashPicture}
         resizeMode="cover"
         style={styles.picture}
-        onLoadEnd={hideStartScreens}
+        onLoadEnd={hideLaunchScreen}
         accessibilityIgnoresInvertColors
       />
     </View>

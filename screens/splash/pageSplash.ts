@@ -1,8 +1,0 @@
-// The bundler picks the .native or .web file; this entry serves type checking.
-import type { SameSurface } from '../../support/sameSurface';
-import type * as First from './pageSplash.native';
-import type * as Second from './pageSplash.web';
-
-export * from './pageSplash.native';
-/** Fails to compile unless both halves offer the same surface. */
-export type Surface = SameSurface<typeof First, typeof Second>;
