@@ -26,6 +26,7 @@ const blobPayload = 'page-script-blob';
 const notesPayload = 'sabah idman forması';
 const madePayload = 'tarix,gəlib';
 const exportPayload = 'ad,qiymət';
+const sessionId = 'veli-7f3a';
 
 // One origin per server: the panel's, and a third party's whose frame the panel shows.
 async function startSite(route) {
@@ -107,6 +108,8 @@ describe('downloads', { concurrency: false }, () => {
     });
     panel = await startSite((req, res) => {
       if (req.url === '/panel.html') {
+        // The panel's session, as most panels send it: no SameSite.
+        res.setHeader('Set-Cookie', `sid=${sessionId}; Path=/; HttpOnly`);
         page(
           res,
           `<!doctype html><body>
@@ -143,6 +146,12 @@ describe('downloads', { concurrency: false }, () => {
         res.writeHead(200, attachment('report.txt'));
         res.end(`report ${reports}`);
       } else if (req.url === '/notes') {
+        // Only for the logged-in parent, whose session the download must carry.
+        if (!(req.headers.cookie ?? '').includes(`sid=${sessionId}`)) {
+          res.writeHead(403);
+          res.end();
+          return;
+        }
         // Not an attachment: only the link's download attribute makes it a file to save.
         res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
         res.end(notesPayload);
