@@ -4,7 +4,7 @@
  * console lines.
  */
 import { spawn, execFile } from 'node:child_process';
-import { mkdtemp, mkdir, readFile, writeFile, chmod } from 'node:fs/promises';
+import { mkdtemp, mkdir, writeFile, chmod } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -33,15 +33,57 @@ function started(command, args, options) {
   return child;
 }
 
-async function freeDisplay() {
-  for (let number = 90; number < 140; number += 1) {
-    try {
-      await readFile(`/tmp/.X${number}-lock`);
-    } catch {
-      return number;
-    }
+// TAVLIN_TEST_DISPLAYS=first-last keeps the tests' X servers in that range; by default Xvfb picks
+// a free display itself (-displayfd), so runs that share a machine never race for one.
+function displayRange() {
+  const range = process.env.TAVLIN_TEST_DISPLAYS;
+  if (!range) return null;
+  const match = /^(\d+)-(\d+)$/.exec(range.trim());
+  if (!match || Number(match[1]) > Number(match[2])) {
+    throw new Error(`TAVLIN_TEST_DISPLAYS must read first-last, as 90-139: ${range}`);
   }
-  throw new Error('No free X display');
+  return { first: Number(match[1]), last: Number(match[2]) };
+}
+
+async function startedX(screen) {
+  const range = displayRange();
+  const candidates = range
+    ? Array.from({ length: range.last - range.first + 1 }, (_, index) => range.first + index)
+    : [null];
+  for (const number of candidates) {
+    const x = spawn(
+      'Xvfb',
+      [
+        ...(number === null ? [] : [`:${number}`]),
+        '-displayfd',
+        '3',
+        ...screen,
+        '-nolisten',
+        'tcp',
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe', 'pipe'] },
+    );
+    x.output = '';
+    x.stdout.on('data', (chunk) => (x.output += chunk));
+    x.stderr.on('data', (chunk) => (x.output += chunk));
+    let announced = '';
+    x.stdio[3].on('data', (chunk) => (announced += chunk));
+    const outcome = await new Promise((settle) => {
+      const timer = setTimeout(() => settle('timeout'), 15_000);
+      x.stdio[3].on('end', () => {
+        clearTimeout(timer);
+        settle(/^\d+\s*$/.test(announced) ? 'ready' : 'failed');
+      });
+      x.on('exit', () => {
+        clearTimeout(timer);
+        settle('failed');
+      });
+    });
+    if (outcome === 'ready') return { x, display: `:${announced.trim()}` };
+    x.kill();
+    if (outcome === 'timeout') throw new Error(`Xvfb did not start in 15 s: ${x.output}`);
+  }
+  throw new Error(`No free X display in ${process.env.TAVLIN_TEST_DISPLAYS ?? 'any'}`);
 }
 
 // A desktop entry that writes each address it is asked to open to a log file.
@@ -88,10 +130,8 @@ export async function startSession({ width = 1280, height = 800 } = {}) {
     for (const child of children.reverse()) if (child.exitCode === null) child.kill();
   };
   try {
-    const display = `:${await freeDisplay()}`;
-    children.push(
-      started('Xvfb', [display, '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp']),
-    );
+    const { x, display } = await startedX(['-screen', '0', `${width}x${height}x24`]);
+    children.push(x);
 
     const bus = started('dbus-daemon', ['--session', '--nofork', '--print-address=1']);
     children.push(bus);
