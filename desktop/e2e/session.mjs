@@ -1,7 +1,7 @@
 /**
- * The desktop app's test session: Xvfb, a private D-Bus with a fake NetworkManager, the demo
- * panel server, a fake default handler for tel:, mailto: and plain text files, and the app's
- * console lines.
+ * The desktop app's test session: Xvfb, a private D-Bus with a fake NetworkManager (and, when
+ * asked, a fake notification service), the demo panel server, a fake default handler for tel:,
+ * mailto: and plain text files, and the app's console lines.
  */
 import { spawn, execFile } from 'node:child_process';
 import { mkdtemp, mkdir, writeFile, chmod } from 'node:fs/promises';
@@ -122,8 +122,39 @@ async function fakeHandler(home) {
   return { log, data, config };
 }
 
-/** Starts everything but the app; stop() ends all of it. */
-export async function startSession({ width = 1280, height = 800 } = {}) {
+// Waits until a fake service on the bus answers the call.
+async function answering(busAddress, dest, path, method, args, name) {
+  await waitFor(async () => {
+    try {
+      await run('gdbus', [
+        'call',
+        '--address',
+        busAddress,
+        '--dest',
+        dest,
+        '--object-path',
+        path,
+        '--method',
+        method,
+        ...args,
+      ]);
+      return true;
+    } catch {
+      return false;
+    }
+  }, name);
+}
+
+const notificationService = {
+  dest: 'org.freedesktop.Notifications',
+  path: '/org/freedesktop/Notifications',
+};
+
+/**
+ * Starts everything but the app; stop() ends all of it. With `notifications`, a fake
+ * org.freedesktop.Notifications shares the bus (see notificationCalls).
+ */
+export async function startSession({ width = 1280, height = 800, notifications = false } = {}) {
   const home = await mkdtemp(join(tmpdir(), 'tavlin-desktop-'));
   const children = [];
   const stop = async () => {
@@ -151,26 +182,29 @@ export async function startSession({ width = 1280, height = 800 } = {}) {
     children.push(
       started('/usr/bin/python3', ['-m', 'dbusmock', '--template', 'networkmanager'], { env }),
     );
-    await waitFor(async () => {
-      try {
-        await run('gdbus', [
-          'call',
-          '--address',
-          busAddress,
-          '--dest',
-          'org.freedesktop.NetworkManager',
-          '--object-path',
-          '/org/freedesktop/NetworkManager',
-          '--method',
-          'org.freedesktop.DBus.Properties.Get',
-          'org.freedesktop.NetworkManager',
-          'Connectivity',
-        ]);
-        return true;
-      } catch {
-        return false;
-      }
-    }, 'the fake NetworkManager');
+    await answering(
+      busAddress,
+      'org.freedesktop.NetworkManager',
+      '/org/freedesktop/NetworkManager',
+      'org.freedesktop.DBus.Properties.Get',
+      ['org.freedesktop.NetworkManager', 'Connectivity'],
+      'the fake NetworkManager',
+    );
+    if (notifications) {
+      children.push(
+        started('/usr/bin/python3', ['-m', 'dbusmock', '--template', 'notification_daemon'], {
+          env,
+        }),
+      );
+      await answering(
+        busAddress,
+        notificationService.dest,
+        notificationService.path,
+        'org.freedesktop.Notifications.GetServerInformation',
+        [],
+        'the fake notification service',
+      );
+    }
 
     const handler = await fakeHandler(home);
     return {
@@ -209,6 +243,39 @@ export async function setConnectivity(session, value) {
     '--method',
     'org.freedesktop.DBus.Mock.SetConnectivity',
     String(value),
+  ]);
+}
+
+// dbusmock's record of calls, read through Debian's Python D-Bus binding: JSON of what it holds.
+const readCalls = `
+import dbus, json
+service = dbus.SessionBus().get_object('${notificationService.dest}', '${notificationService.path}')
+calls = dbus.Interface(service, 'org.freedesktop.DBus.Mock').GetCalls()
+print(json.dumps([{'method': name, 'args': list(args)} for _, name, args in calls], default=str))
+`;
+
+/** The calls the fake notification service has had, oldest first: `{ method, args }`. */
+export async function notificationCalls(session) {
+  const { stdout } = await run('/usr/bin/python3', ['-c', readCalls], { env: session.env });
+  return JSON.parse(stdout);
+}
+
+/** Has the fake notification service report that the user invoked the notification's action. */
+export async function invokeNotificationAction(session, id, actionKey) {
+  await run('gdbus', [
+    'call',
+    '--address',
+    session.busAddress,
+    '--dest',
+    notificationService.dest,
+    '--object-path',
+    notificationService.path,
+    '--method',
+    'org.freedesktop.DBus.Mock.EmitSignal',
+    notificationService.dest,
+    'ActionInvoked',
+    'us',
+    `[<uint32 ${id}>, <${JSON.stringify(actionKey)}>]`,
   ]);
 }
 

@@ -6,10 +6,12 @@ import { createAskedDownloads } from '../../../downloads/askedDownloads';
 import { LinkRouter } from '../../../routing/LinkRouter';
 import type { PageName } from '../../../screenStack/stackModel';
 import { registeredBackends } from '../platform/backends';
+import { DesktopNotifications } from '../platform/DesktopNotifications';
 import { persistentWebContext } from '../platform/webData';
 import { NoInternetConnection } from '../screens/NoInternetConnection';
 import { SplashScreen1 } from '../screens/SplashScreen1';
 import { appId, appTitle, settings } from '../settings';
+import { panelNotifications } from '../webPanel/notificationPermission';
 import { type PanelContext, WebViewExample } from '../webPanel/WebViewExample';
 import { saveDownloads } from '../webPanel/saveDownloads';
 import { downloadNotices } from './downloadNotices';
@@ -56,12 +58,16 @@ export const MyApp = GObject.registerClass(
       const webContext = persistentWebContext();
       const downloads = createAskedDownloads();
       saveDownloads(webContext, downloads, downloadNotices(messages, launcher));
+      const desktopNotifications = new DesktopNotifications(this, () => this.window?.present());
 
       const context: PanelContext = {
         messages,
         monitor,
         webContext,
         downloads,
+        notifications: panelNotifications(webContext, settings.webPanelUrl, (notification) =>
+          desktopNotifications.show(notification),
+        ),
         router: new LinkRouter({ isAndroid: false, launcher, hosts: settings.outsideHosts }),
         webPanelUrl: settings.webPanelUrl,
         pushAppId: settings.pushAppId,

@@ -21,6 +21,7 @@ import { emptyAppBar } from './EmptyAppBar';
 import { showExitDialog } from './exitDialog';
 import { watchLoadEvents } from './loadEvents';
 import { routeNavigations } from './navigationPolicy';
+import type { PanelNotifications } from './notificationPermission';
 import { type WebViewController, webViewController } from './webViewController';
 
 /** What every web panel screen shares with the others. */
@@ -31,6 +32,8 @@ export interface PanelContext {
   webContext: WebKit2.WebContext;
   /** The downloads this screen's top frame asks for, shared with the one place that saves them. */
   downloads: AskedDownloads;
+  /** Who may show web notifications, and where they go. */
+  notifications: PanelNotifications;
   router: LinkRouter;
   webPanelUrl: string;
   pushAppId: string;
@@ -78,6 +81,7 @@ export class WebViewExample implements Page {
     this.view = view;
     view.get_settings().media_playback_requires_user_gesture = false;
     routeNavigations(view, context.router, context.downloads);
+    context.notifications.attach(view);
     watchLoadEvents(view, {
       // Whatever began, a reload still waiting for the failed page would now hit another.
       started: () => this.schedule.navigated(),

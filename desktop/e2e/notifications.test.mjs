@@ -1,0 +1,250 @@
+/**
+ * The panel's web notifications on the desktop, with a fake notification service on the session
+ * bus: the panel's first request is granted and remembered across a restart, its notification
+ * reaches the service with the app's name and icon, activating it raises the window and runs the
+ * page's click handler, the page closing it withdraws it; a partner's frame and a page of another
+ * origin are refused, and nothing of theirs reaches the service.
+ */
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { buildDesktop } from '../scripts/build.mjs';
+import { press, repo, shot } from './screen.mjs';
+import {
+  invokeNotificationAction,
+  notificationCalls,
+  pixel,
+  startApp,
+  startSession,
+  waitFor,
+  windowsNamed,
+} from './session.mjs';
+
+const colours = { panel: '#00C853', opened: '#6200EA', other: '#2962FF' };
+
+// Each page reports what it saw to its own origin; `n` asks and notifies, `c` closes the last
+// notification, `o` opens the other origin's page.
+const pageScript = (title, body, extra = '') => `<script>
+const report = (what) => fetch('/report?' + encodeURIComponent(what));
+let shown = null;
+addEventListener('keydown', async (event) => {
+  if (event.key === 'n') {
+    report('${title}: asked ' + (await Notification.requestPermission()));
+    shown = new Notification('${title}', { body: '${body}', tag: '${title}' });
+    shown.onshow = () => report('${title}: shown');
+    shown.onerror = () => report('${title}: refused');
+    shown.onclick = () => { location.href = '/duyuru.html'; };
+  }
+  if (event.key === 'c') shown?.close();
+  ${extra}
+});
+report('${title}: loaded ' + Notification.permission);
+</script>`;
+
+const page = (colour, content) =>
+  `<!doctype html><meta charset="utf-8"><body style="margin:0;height:100vh;background:${colour}">${content}`;
+
+function pages(other) {
+  return {
+    '/panel.html': page(
+      colours.panel,
+      `<iframe src="${other}frame.html" style="width:300px;height:100px;border:0"></iframe>
+${pageScript('Yeni mesaj', 'Matematik öğretmeninden bir mesajınız var', `if (event.key === 'o') location.href = '${other}other.html';`)}`,
+    ),
+    '/duyuru.html': page(colours.opened, pageScript('Duyuru', 'Veli toplantısı cuma günü')),
+    // A partner's page in the panel's frame: it asks as soon as it loads.
+    '/frame.html': `<!doctype html><script>
+Notification.requestPermission().then((answer) => {
+  const notification = new Notification('Ortak', { body: 'Ortak sayfanın bildirimi' });
+  notification.onshow = () => fetch('/report?frame: shown');
+  notification.onerror = () => fetch('/report?' + encodeURIComponent('frame: ' + answer + ' ' + Notification.permission));
+});
+</script>`,
+    '/other.html': page(colours.other, pageScript('Başka site', 'Başka bir sitenin bildirimi')),
+  };
+}
+
+// Two origins of the tests' own: the panel's, and another (a partner, a site the panel links to).
+async function startSites() {
+  const reports = [];
+  const requests = [];
+  const urls = {};
+  const handle = (req, res) => {
+    const { pathname, search } = new URL(req.url, 'http://localhost');
+    requests.push(pathname);
+    if (pathname === '/report') {
+      reports.push(decodeURIComponent(search.slice(1)));
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const body = pages(urls.other)[pathname];
+    res.writeHead(body ? 200 : 404, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(body ?? '');
+  };
+  const servers = [createServer(handle), createServer(handle)];
+  for (const server of servers) await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  [urls.panel, urls.other] = servers.map(
+    (server) => `http://127.0.0.1:${server.address().port}/`,
+  );
+  return {
+    ...urls,
+    reports,
+    requests,
+    close: () =>
+      Promise.all(
+        servers.map((server) => {
+          server.closeAllConnections();
+          return new Promise((closed) => server.close(closed));
+        }),
+      ),
+  };
+}
+
+const middle = async (session, name) => pixel(await shot(session, name), 640, 400);
+const notified = async (session, title) =>
+  (await notificationCalls(session)).filter(
+    ({ method, args }) => method === 'Notify' && args[3] === title,
+  );
+// The fake service's id for each Notify: the one it replaces, or the next of its own.
+const serverIds = (calls) => {
+  let next = 1;
+  return calls
+    .filter(({ method }) => method === 'Notify')
+    .map(({ args }) => ({ title: args[3], id: args[1] || next++ }));
+};
+
+describe('web notifications of the panel', { concurrency: false }, () => {
+  let sites;
+  let session;
+  let entry;
+  let app;
+  let cover;
+
+  before(async () => {
+    sites = await startSites();
+    process.env.TAVLIN_WEB_PANEL_URL = `${sites.panel}panel.html`;
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/notifications'));
+    session = await startSession({ notifications: true });
+    app = startApp(session, entry);
+  });
+
+  after(async () => {
+    cover?.kill();
+    await session?.stop();
+    await sites?.close();
+  });
+
+  it('grants the panel its first request and shows its notification with the app name and icon', async () => {
+    await waitFor(
+      () => sites.reports.includes('Yeni mesaj: loaded default'),
+      'the panel loaded, not asked yet',
+    );
+    await waitFor(async () => (await middle(session, 'notify-panel')) === colours.panel, 'the panel');
+    await press(session, 'n');
+    const [call] = await waitFor(() => notified(session, 'Yeni mesaj'), 'the notification');
+    const [appName, , icon, title, body, actions] = call.args;
+    assert.deepEqual(
+      { appName, icon, title, body },
+      {
+        appName: 'Tavlin',
+        icon: 'com.tavlin.app',
+        title: 'Yeni mesaj',
+        body: 'Matematik öğretmeninden bir mesajınız var',
+      },
+    );
+    assert.ok(actions.includes('default'), `a default action among ${actions}`);
+    assert.ok(sites.reports.includes('Yeni mesaj: asked granted'));
+  });
+
+  it("refuses a partner frame's request, and nothing of it reaches the desktop", async () => {
+    const answer = await waitFor(
+      () => sites.reports.find((report) => report.startsWith('frame: ')),
+      "the frame's answer",
+    );
+    assert.equal(answer, 'frame: denied denied');
+    assert.deepEqual(await notified(session, 'Ortak'), []);
+  });
+
+  it("raises the window on activation and runs the page's click handler", async () => {
+    // Another window over the app's, as when the parent works elsewhere.
+    cover = spawn(
+      'gjs',
+      [
+        '-c',
+        `imports.gi.versions.Gtk = '3.0';
+const { Gtk } = imports.gi;
+Gtk.init(null);
+const cover = new Gtk.Window({ title: 'cover', default_width: 1280, default_height: 800 });
+cover.show_all();
+Gtk.main();`,
+      ],
+      { env: session.env, stdio: 'ignore' },
+    );
+    session.children.push(cover);
+    await waitFor(async () => (await windowsNamed(session, '^cover$')).length === 1, 'the cover');
+    await waitFor(
+      async () => ![colours.panel, colours.opened].includes(await middle(session, 'notify-covered')),
+      'the app covered',
+    );
+    const { id } = serverIds(await notificationCalls(session)).find(
+      ({ title }) => title === 'Yeni mesaj',
+    );
+    await invokeNotificationAction(session, id, 'default');
+    await waitFor(
+      async () => (await middle(session, 'notify-clicked')) === colours.opened,
+      'the page its click handler opens, over the cover',
+    );
+    assert.ok(sites.requests.includes('/duyuru.html'));
+  });
+
+  it("withdraws a notification the page closes", async () => {
+    await waitFor(() => sites.reports.includes('Duyuru: loaded granted'), 'the opened page');
+    await press(session, 'n');
+    await waitFor(() => sites.reports.includes('Duyuru: shown'), 'the notification shown');
+    const { id } = serverIds(await notificationCalls(session)).find(
+      ({ title }) => title === 'Duyuru',
+    );
+    await press(session, 'c');
+    await waitFor(
+      async () =>
+        (await notificationCalls(session)).some(
+          ({ method, args }) => method === 'CloseNotification' && args[0] === id,
+        ),
+      'the notification withdrawn',
+    );
+  });
+
+  it("denies another origin's request, and its notification never reaches the desktop", async () => {
+    await press(session, 'alt+Left');
+    await waitFor(async () => (await middle(session, 'notify-back')) === colours.panel, 'the panel');
+    await press(session, 'o');
+    await waitFor(() => sites.reports.includes('Başka site: loaded default'), 'the other page');
+    await press(session, 'n');
+    await waitFor(
+      () => sites.reports.some((report) => /^Başka site: (shown|refused)$/.test(report)),
+      "the other page's notification settled",
+    );
+    assert.ok(sites.reports.includes('Başka site: asked denied'));
+    assert.ok(sites.reports.includes('Başka site: refused'));
+    assert.deepEqual(await notified(session, 'Başka site'), []);
+  });
+
+  it('remembers the grant across a restart with the same data folder', async () => {
+    app.kill('SIGTERM');
+    await waitFor(() => app.exitCode !== null || app.signalCode !== null, 'the app to end');
+    const before = sites.reports.length;
+    app = startApp(session, entry);
+    const loaded = await waitFor(
+      () => sites.reports.slice(before).find((report) => report.startsWith('Yeni mesaj: loaded')),
+      'the panel loaded again',
+    );
+    assert.equal(loaded, 'Yeni mesaj: loaded granted');
+  });
+});
