@@ -207,6 +207,11 @@ Gtk.main();`,
       'the page its click handler opens, over the cover',
     );
     assert.ok(sites.requests.includes('/duyuru.html'));
+    cover.kill();
+    await waitFor(
+      async () => (await windowsNamed(session, '^cover$')).length === 0,
+      'the cover gone',
+    );
   });
 
   it('withdraws a notification the page closes', async () => {
