@@ -21,6 +21,7 @@ import {
   startSession,
   waitFor,
   windowsNamed,
+  xdotool,
 } from './session.mjs';
 
 const colours = { panel: '#00C853', opened: '#6200EA', other: '#2962FF' };
@@ -56,9 +57,10 @@ function pages(other) {
 ${pageScript('Yeni mesaj', 'Matematik öğretmeninden bir mesajınız var', `if (event.key === 'o') location.href = '${other}other.html';`)}`,
     ),
     '/duyuru.html': page(colours.opened, pageScript('Duyuru', 'Veli toplantısı cuma günü')),
-    // A partner's page in the panel's frame: it asks as soon as it loads.
-    '/frame.html': `<!doctype html><script>
-Notification.requestPermission().then((answer) => {
+    // A partner's page in the panel's frame: it asks when the parent clicks in it.
+    '/frame.html': `<!doctype html><body style="margin:0;height:100vh"><script>
+addEventListener('click', async () => {
+  const answer = await Notification.requestPermission();
   const notification = new Notification('Ortak', { body: 'Ortak sayfanın bildirimi' });
   notification.onshow = () => fetch('/report?frame: shown');
   notification.onerror = () => fetch('/report?' + encodeURIComponent('frame: ' + answer));
@@ -167,6 +169,7 @@ describe('web notifications of the panel', { concurrency: false }, () => {
   });
 
   it("refuses a partner frame's request, and nothing of it reaches the desktop", async () => {
+    await xdotool(session, 'mousemove', '150', '50', 'click', '1');
     const answer = await waitFor(
       () => sites.reports.find((report) => report.startsWith('frame: ')),
       "the frame's answer",
@@ -174,6 +177,8 @@ describe('web notifications of the panel', { concurrency: false }, () => {
     // Refused and not shown; WebKit leaves the frame's Notification.permission at "default".
     assert.equal(answer, 'frame: denied');
     assert.deepEqual(await notified(session, 'Ortak'), []);
+    // The keys go to the panel's own document again.
+    await xdotool(session, 'mousemove', '640', '400', 'click', '1');
   });
 
   it("raises the window on activation and runs the page's click handler", async () => {
