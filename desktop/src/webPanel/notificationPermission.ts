@@ -62,9 +62,13 @@ export function panelNotifications(
 ): PanelNotifications {
   const panelOrigin = originOf(panelUrl);
   const grants = grantsFile();
-  // Every new web process learns the grants, so that a page reads them before asking.
+  // Every new web process learns the grant, so that the page reads it before asking. One kept
+  // for an origin that is no longer the panel's (a build for another address) grants nothing.
   webContext.connect('initialize-notification-permissions', () => {
-    const allowed = grants.read().map((origin) => WebKit2.SecurityOrigin.new_for_uri(origin));
+    const allowed = grants
+      .read()
+      .filter((origin) => origin === panelOrigin)
+      .map((origin) => WebKit2.SecurityOrigin.new_for_uri(origin));
     webContext.initialize_notification_permissions(allowed, []);
   });
   return {
