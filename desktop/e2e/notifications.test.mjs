@@ -46,8 +46,10 @@ addEventListener('keydown', async (event) => {
 report('${title}: loaded ' + Notification.permission);
 </script>`;
 
+// Painted once the page's script has run: a page on screen listens for its keys.
 const page = (colour, content) =>
-  `<!doctype html><meta charset="utf-8"><body style="margin:0;height:100vh;background:${colour}">${content}`;
+  `<!doctype html><meta charset="utf-8"><body style="margin:0;height:100vh">${content}
+<script>document.body.style.background = '${colour}';</script>`;
 
 function pages(other) {
   return {
