@@ -381,6 +381,12 @@ export function isNetworkFault(error) {
   return networkFaults.has(error?.code) || networkFaults.has(error?.cause?.code);
 }
 
+// An upstream body not passed on: undici's stream errors when destroyed, even unasked.
+function discard(body) {
+  body.on('error', () => {});
+  body.destroy();
+}
+
 // Text bodies up to this size go out whole, with their length; longer ones stream.
 const wholeBodyBytes = 64 * 1024;
 
@@ -432,6 +438,8 @@ export function createPanelProxy({
       res.shouldKeepAlive = false;
       return fail(res, 400, fault);
     }
+    // The client ends the request's body with the exchange; the browser is gone or answered then.
+    req.on('error', () => {});
     const abort = new AbortController();
     res.on('close', () => {
       if (!res.writableFinished) abort.abort();
@@ -457,7 +465,7 @@ export function createPanelProxy({
     try {
       reply(req, res, answer, preview, target, fail);
     } catch (error) {
-      answer.body.destroy();
+      discard(answer.body);
       if (!res.headersSent)
         fail(res, 502, `The panel's answer cannot be passed on: ${error.message}`);
       else res.destroy();
@@ -468,7 +476,7 @@ export function createPanelProxy({
     const { statusCode: status, statusText, headers: raw, body } = answer;
     // The browser is sent a final status of HTTP's own range or none.
     if (!Number.isInteger(status) || status < 200 || status > 599) {
-      body.destroy();
+      discard(body);
       return fail(res, 502, `The panel answered with status ${status}`);
     }
     const type = headerOf(raw, 'content-type');
@@ -490,8 +498,8 @@ export function createPanelProxy({
         );
       res.writeHead(status, statusText, headers);
       if (bodiless) {
-        body.resume();
         body.on('error', () => {});
+        body.resume();
         return res.end();
       }
       // A body cut short or gone idle aborts the browser's response too, so it never waits on.

@@ -268,8 +268,9 @@ async function handle(req, res, root, delay, proxy, listening) {
  * Starts the preview server; resolves once it listens, with its base URL and a close().
  * `panelUpstream` (an http(s) address) is the real panel shown under its path instead of the demo
  * panel; `upstreamCa` a further certificate authority trusted for it (the tests' own);
- * `upstreamTimeouts` ({ headersTimeoutMs, bodyTimeoutMs }, 30 s and 60 s by default) how long
- * it may take to answer and go silent within a body.
+ * `upstreamLimits` ({ headersTimeoutMs, bodyTimeoutMs, maxDecodedBytes }: 30 s, 60 s and 256 MiB by
+ * default) how long the panel may take to answer and go silent within a body, and how far a body
+ * it compressed may decode.
  */
 export async function startPreviewServer({
   root,
@@ -278,14 +279,14 @@ export async function startPreviewServer({
   slowDelayMs = 3000,
   panelUpstream,
   upstreamCa,
-  upstreamTimeouts = {},
+  upstreamLimits = {},
 }) {
   // Requests are resolved against the root's real path, which is what their real paths are held to.
   const base = await realpath(resolve(root)).catch(() => resolve(root));
   if (!(await fileAt(base, base))?.dir)
     throw new Error(`Nothing to serve: ${base} is not a folder`);
   const proxy = panelUpstream
-    ? createPanelProxy({ address: panelUpstream, ca: upstreamCa, ...upstreamTimeouts })
+    ? createPanelProxy({ address: panelUpstream, ca: upstreamCa, ...upstreamLimits })
     : null;
   if (proxy) {
     // The app's own files must stay reachable: the panel may not take their place.
