@@ -496,7 +496,7 @@ export function createPanelProxy({
           'Content-Disposition',
           pdfDisposition(headerOf(headers, 'content-disposition'), target.pathname),
         );
-      res.writeHead(status, statusText, headers);
+      res.writeHead(status, statusText || undefined, headers);
       if (bodiless) {
         body.on('error', () => {});
         body.resume();
@@ -516,7 +516,7 @@ export function createPanelProxy({
     let heldBytes = 0;
     const begin = (length) => {
       if (length !== undefined) headers.push('Content-Length', String(length));
-      res.writeHead(status, statusText, headers);
+      res.writeHead(status, statusText || undefined, headers);
       for (const chunk of held) res.write(chunk);
       held = [];
     };

@@ -14,6 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import {
+  addressRewriter,
   readPanelUpstream,
   rewriteAddresses,
   rewriteLocation,
@@ -67,6 +68,27 @@ describe('rewriting', () => {
       '/panel/veli/relative.html',
     ])
       assert.equal(rewriteAddresses(text, upstream, preview), text);
+  });
+
+  test('rewrites a streamed body as a whole one, wherever its chunks are cut', async () => {
+    // An address, and what only the characters before or after it tell apart from one.
+    const text =
+      'a https://panel.example.com/panel/veli/x xhttps://panel.example.com/panel/veli/ ' +
+      '"https:\\/\\/panel.example.com\\/panel\\/veli" //panel.example.com/panel/velix ' +
+      'https://panel.example.com/panel/veli';
+    const expected = rewriteAddresses(text, upstream, preview);
+    assert.notEqual(expected, text);
+    for (let cut = 0; cut <= text.length; cut += 1) {
+      const chunks = [];
+      const rewriter = addressRewriter(upstream, preview);
+      rewriter.on('data', (chunk) => chunks.push(chunk));
+      const ended = new Promise((done) => rewriter.on('end', done));
+      rewriter.write(Buffer.from(text.slice(0, cut), 'latin1'));
+      rewriter.write(Buffer.from(text.slice(cut), 'latin1'));
+      rewriter.end();
+      await ended;
+      assert.equal(Buffer.concat(chunks).toString('latin1'), expected, `cut at ${cut}`);
+    }
   });
 
   test('sends redirects of the panel to the preview and any other where it pointed', () => {

@@ -257,16 +257,22 @@ describe('requests that would reach past the panel’s path', () => {
     });
   }
 
-  test('sends a POST’s chunked body on in chunks of its own', async () => {
-    const before = panel.seen.length;
-    const res = await exchange(
-      port,
-      `POST /panel/veli/x HTTP/1.1\r\n${host()}Transfer-Encoding: chunked\r\n` +
-        `Connection: close\r\n\r\n${chunk(smuggled)}`,
-    );
-    assert.equal(res.status, 200);
-    assert.deepEqual(panel.seen.slice(before), ['POST /panel/veli/x']);
-  });
+  for (const [name, method, framing, body] of [
+    ['a POST’s chunked body', 'POST', 'Transfer-Encoding: chunked', () => chunk(smuggled)],
+    ['a DELETE’s body', 'DELETE', `Content-Length: ${smuggled.length}`, () => smuggled],
+    ['a POST with an empty body', 'POST', 'Content-Length: 0', () => ''],
+    ['a GET with an empty body', 'GET', 'Content-Length: 0', () => ''],
+  ]) {
+    test(`sends ${name} on in framing of its own`, async () => {
+      const before = panel.seen.length;
+      const res = await exchange(
+        port,
+        `${method} /panel/veli/x HTTP/1.1\r\n${host()}${framing}\r\nConnection: close\r\n\r\n${body()}`,
+      );
+      assert.equal(res.status, 200, name);
+      assert.deepEqual(panel.seen.slice(before), [`${method} /panel/veli/x`], name);
+    });
+  }
 });
 
 describe('requests in another site’s name', () => {
