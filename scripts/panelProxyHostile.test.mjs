@@ -165,6 +165,18 @@ before(async () => {
     '/panel/veli/closes': (socket) => socket.end(),
     '/panel/veli/resets': (socket) => socket.resetAndDestroy(),
     '/panel/veli/never-answers': silent,
+    // Its head a byte at a time, never whole.
+    '/panel/veli/trickles': (socket) => {
+      socket.write('HTTP/1.1 200 OK\r\n');
+      const timer = setInterval(() => socket.write('X'), 50);
+      socket.on('close', () => clearInterval(timer));
+    },
+    '/panel/veli/resets-mid.png': (socket) => {
+      socket.write(
+        'HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nContent-Length: 1000\r\n\r\nonly some',
+      );
+      setTimeout(() => socket.resetAndDestroy(), 20);
+    },
     '/panel/veli/cut.png': (socket) =>
       socket.end(
         'HTTP/1.1 200 OK\r\nContent-Type: image/png\r\nContent-Length: 1000\r\n\r\nonly some',
@@ -312,6 +324,8 @@ describe('a panel that answers wrongly, slowly, not at all or by a reset', () =>
     ['/panel/veli/closes', 'dropped'],
     ['/panel/veli/resets', 'dropped'],
     ['/panel/veli/never-answers', 'dropped'],
+    ['/panel/veli/trickles', 'dropped'],
+    ['/panel/veli/resets-mid.png', 'aborted'],
     ['/panel/veli/cut.png', 'aborted'],
     // Held back until it ends or grows long, a short text body cut short is still a 502.
     ['/panel/veli/cut.html', '502'],
