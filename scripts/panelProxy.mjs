@@ -3,6 +3,7 @@
  * path, so that the app's frame holds a same-origin page as with the demo panel. It changes only
  * what a browser needs for that: cookie attributes, redirects, frame-blocking headers and the
  * panel's absolute addresses of its own origin in text bodies. Everything else is passed through.
+ * The exchange with the panel is undici's, which frames, parses and times it.
  */
 import { Buffer } from 'node:buffer';
 import { pipeline, Transform, Writable } from 'node:stream';
@@ -520,19 +521,29 @@ export function createPanelProxy({
       for (const chunk of held) res.write(chunk);
       held = [];
     };
+    // A head Node will not write (it checks what the client's parser let through) fails the
+    // stream like any other fault, rather than the server.
     const sink = new Writable({
       write(chunk, _encoding, done) {
-        if (!res.headersSent) {
-          held.push(chunk);
-          heldBytes += chunk.length;
-          if (heldBytes > wholeBodyBytes) begin();
-          return done();
+        try {
+          if (!res.headersSent) {
+            held.push(chunk);
+            heldBytes += chunk.length;
+            if (heldBytes > wholeBodyBytes) begin();
+            return done();
+          }
+        } catch (error) {
+          return done(error);
         }
         if (res.write(chunk)) done();
         else res.once('drain', () => done());
       },
       final(done) {
-        if (!res.headersSent) begin(heldBytes);
+        try {
+          if (!res.headersSent) begin(heldBytes);
+        } catch (error) {
+          return done(error);
+        }
         res.end();
         done();
       },
