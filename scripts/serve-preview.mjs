@@ -1,8 +1,9 @@
 /**
  * Server for the web preview: serves a built folder on 127.0.0.1 with SPA fallback for app routes
  * and real 404s (plus optional delays) for the demo panel under /panel/. Nothing outside the folder
- * is served, not even through a symbolic link. Given a real panel's address, it shows that panel
- * under the panel's path instead, through a reverse proxy (panelProxy.mjs).
+ * is served, not even through a symbolic link, and only to requests addressed to the server's own
+ * address. Given a real panel's address, it shows that panel under the panel's path instead,
+ * through a reverse proxy (panelProxy.mjs).
  * CLI: `node scripts/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
  * SLOW_DELAY_MS, TAVLIN_WEB_PANEL_URL (an http(s) address: the panel to proxy).
  */
