@@ -3,11 +3,13 @@
  * path, so that the app's frame holds a same-origin page as with the demo panel. It changes only
  * what a browser needs for that: cookie attributes, redirects, frame-blocking headers and the
  * panel's absolute addresses of its own origin in text bodies. Everything else is passed through.
+ * The exchange with the panel is undici's, which frames, parses and times it.
  */
 import { Buffer } from 'node:buffer';
-import { request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { pipeline, Transform, Writable } from 'node:stream';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+
+import { Agent } from 'undici';
 
 /** The panel's origin and path prefix ('/panel/veli' for https://host/panel/veli/). */
 export function readPanelUpstream(address) {
@@ -178,14 +180,95 @@ export function upstreamRequestHeaders(headers, upstream, preview) {
   return out;
 }
 
-/** A text body the upstream compressed anyway, decoded; null when its coding is not known here. */
-function decoded(body, encoding) {
-  const coding = (encoding ?? '').trim().toLowerCase();
-  if (coding === '' || coding === 'identity') return body;
-  if (coding === 'gzip' || coding === 'x-gzip') return gunzipSync(body);
-  if (coding === 'deflate') return inflateSync(body);
-  if (coding === 'br') return brotliDecompressSync(body);
+/**
+ * Why a request cannot go to the panel as it came, or null. Its body must keep its framing: Node
+ * has read it by Content-Length or chunks, and the client sends it on with its own, so a framing
+ * header the request calls hop-by-hop, or a body on a GET or HEAD, which nothing would frame, is
+ * refused rather than sent on as the start of another request.
+ */
+export function framingFault(req) {
+  const listed = String(req.headers.connection ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase());
+  if (listed.includes('content-length') || listed.includes('transfer-encoding'))
+    return 'Connection may not name a framing header';
+  const length = req.headers['content-length'];
+  const chunked = req.headers['transfer-encoding'] !== undefined;
+  if (chunked && length !== undefined) return 'Content-Length and Transfer-Encoding together';
+  if ((req.method === 'GET' || req.method === 'HEAD') && (chunked || Number(length) > 0))
+    return `A ${req.method} has no body`;
   return null;
+}
+
+/** A decoder for a coding the panel used anyway; undefined when there is none, null when unknown. */
+function decoderFor(encoding) {
+  const coding = (encoding ?? '').trim().toLowerCase();
+  if (coding === '' || coding === 'identity') return undefined;
+  if (coding === 'gzip' || coding === 'x-gzip') return createGunzip();
+  if (coding === 'deflate') return createInflate();
+  if (coding === 'br') return createBrotliDecompress();
+  return null;
+}
+
+/** Fails once more than `limit` bytes came through: a small body may not decode without end. */
+function byteLimit(limit) {
+  let total = 0;
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      total += chunk.length;
+      if (total > limit) done(new Error(`The panel's body decodes past ${limit} bytes`));
+      else done(null, chunk);
+    },
+  });
+}
+
+/**
+ * rewriteAddresses over a stream. It holds back only the last few bytes of what it has, as many as
+ * an address and the character after it can take, so that one cut across two chunks is still
+ * found; one character before them is kept too, for the check of what stands before an address.
+ */
+export function addressRewriter(upstream, preview) {
+  const previewUrl = new URL(preview);
+  const pattern = addressPattern(upstream);
+  const replace = (match) =>
+    match[1]
+      ? `${previewUrl.protocol}${match[2]}${previewUrl.host}`
+      : `${match[2]}${previewUrl.host}`;
+  // scheme + two escaped slashes + host + the path with escaped slashes + the character after it.
+  const window = 'https:'.length + 4 + upstream.url.host.length + 2 * upstream.prefix.length + 4;
+  let pending = '';
+  let from = 0;
+  // Rewrites text from `from` on, up to matches starting before `until`; returns what it passed.
+  const run = (text, until) => {
+    let out = '';
+    let last = from;
+    pattern.lastIndex = from;
+    for (let match = pattern.exec(text); match && match.index < until; match = pattern.exec(text)) {
+      out += text.slice(last, match.index) + replace(match);
+      last = match.index + match[0].length;
+    }
+    return { out, last };
+  };
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      const text = pending + chunk.toString('latin1');
+      const cut = text.length - window;
+      if (cut <= from) {
+        pending = text;
+        return done();
+      }
+      const { out, last } = run(text, cut);
+      const end = Math.max(last, cut);
+      const passed = out + text.slice(last, end);
+      pending = text.slice(end - 1);
+      from = 1;
+      done(null, Buffer.from(passed, 'latin1'));
+    },
+    flush(done) {
+      const { out, last } = run(pending, pending.length);
+      done(null, Buffer.from(out + pending.slice(last), 'latin1'));
+    },
+  });
 }
 
 // A PDF anywhere but in a browser tab of its own is saved instead: the app's sandboxed frame cannot
@@ -195,19 +278,53 @@ function isPdfToSave(req, type) {
   return /^application\/pdf\b/i.test(type ?? '') && dest !== undefined && dest !== 'document';
 }
 
+/**
+ * An attachment's Content-Disposition for a file name of the page's choosing: the name as it is in
+ * filename* (UTF-8, percent-encoded) unless it is plain ASCII, and an ASCII one in filename for
+ * clients that read only that.
+ * Quotes, backslashes, slashes and control characters are no part of a name.
+ */
+export function attachmentDisposition(name) {
+  const clean =
+    name
+      .toWellFormed()
+      .replace(/[\u0000-\u001f\u007f-\u009f"\\/]/g, '')
+      .trim() || 'document.pdf';
+  const ascii = clean
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ı/g, 'i')
+    .replace(/[^\x20-\x7e]|[%;]/g, '_');
+  const encoded = encodeURIComponent(clean).replace(
+    /['()*]/g,
+    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return ascii === clean
+    ? `attachment; filename="${ascii}"`
+    : `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
 function pdfDisposition(current, pathname) {
+  // The panel's own header came through the client's parser: its parameters stay as it wrote them.
   if (current && /^\s*attachment\b/i.test(current)) return current;
   if (current && /filename/i.test(current)) return current.replace(/^\s*[^;]*/, 'attachment');
-  const last = decodeURIComponent(pathname.split('/').pop() || 'document.pdf');
-  const name = last.replace(/["\\\r\n]/g, '') || 'document.pdf';
-  return `attachment; filename="${name}"`;
+  const last = pathname.split('/').pop() ?? '';
+  let name;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    name = last;
+  }
+  return attachmentDisposition(name);
 }
 
 /** The upstream's response headers, rewritten for the preview; a flat [name, value, …] list. */
-function responseHeaders(upstreamRes, upstream, preview, { dropLength, dropEncoding }) {
+function responseHeaders(raw, upstream, preview, { dropLength, dropEncoding }) {
   const secure = new URL(preview).protocol === 'https:';
-  const skip = connectionHeaders(upstreamRes.headers);
-  const raw = upstreamRes.rawHeaders;
+  const connection = [];
+  for (let index = 0; index < raw.length; index += 2)
+    if (raw[index].toLowerCase() === 'connection') connection.push(raw[index + 1]);
+  const skip = connectionHeaders({ connection: connection.join(',') });
   const out = [];
   for (let index = 0; index < raw.length; index += 2) {
     const name = raw[index];
@@ -245,23 +362,69 @@ function headerOf(list, name) {
   return undefined;
 }
 
+// Faults of the way to the panel, before it said anything: to the browser, its network failed.
+const networkFaults = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+]);
+
+/** Whether an error of the client means the panel could not be reached (or went silent). */
+export function isNetworkFault(error) {
+  return networkFaults.has(error?.code) || networkFaults.has(error?.cause?.code);
+}
+
+// An upstream body not passed on: undici's stream errors when destroyed, even unasked.
+function discard(body) {
+  body.on('error', () => {});
+  body.destroy();
+}
+
+// Text bodies up to this size go out whole, with their length; longer ones stream.
+const wholeBodyBytes = 64 * 1024;
+
 /**
  * Makes the proxy for one panel address. `ca` trusts a further certificate authority for an https
- * upstream (the tests' own); the usual checks of the certificate stay on.
+ * upstream (the tests' own); the usual checks of the certificate stay on. The panel has
+ * `headersTimeoutMs` to answer a request and may go `bodyTimeoutMs` without sending a byte of
+ * its body; a text body it compresses may decode to `maxDecodedBytes` at most.
  */
-export function createPanelProxy({ address, ca }) {
+export function createPanelProxy({
+  address,
+  ca,
+  headersTimeoutMs = 30_000,
+  bodyTimeoutMs = 60_000,
+  maxDecodedBytes = 256 * 1024 * 1024,
+}) {
   const upstream = readPanelUpstream(address);
-  const send = upstream.url.protocol === 'https:' ? httpsRequest : httpRequest;
-  const pending = new Set();
+  // undici frames each request itself, checks every answer's framing and status line, and holds
+  // the timeouts; node:http's client left all three to this file.
+  const agent = new Agent({
+    headersTimeout: headersTimeoutMs,
+    bodyTimeout: bodyTimeoutMs,
+    connect: {
+      timeout: headersTimeoutMs,
+      ...(upstream.url.protocol === 'https:' && ca ? { ca } : {}),
+    },
+  });
 
   /** Whether a request path belongs to the panel. */
   const handles = (pathname) => isUnderPrefix(pathname, upstream.prefix);
 
   /**
    * Forwards one request to the panel and its answer back; `preview` is the origin the browser
-   * used. `fail(res, status, text)` answers with the preview's own error page.
+   * used. `fail(res, status, text)` answers with the preview's own error page. A panel that cannot
+   * be reached drops the browser's connection unanswered, as its own network would.
    */
-  function forward(req, res, preview, fail) {
+  async function forward(req, res, preview, fail) {
     let target;
     try {
       target = new URL(req.url ?? '/', upstream.origin);
@@ -271,39 +434,60 @@ export function createPanelProxy({ address, ca }) {
     // Dot segments are resolved first: what leaves the panel's path is not forwarded.
     if (target.origin !== upstream.origin || !handles(target.pathname))
       return fail(res, 404, 'Not found');
-    const outgoing = send(
-      {
-        protocol: upstream.url.protocol,
-        hostname: upstream.url.hostname.replace(/^\[|\]$/g, ''),
-        port: upstream.url.port || undefined,
-        method: req.method,
-        path: target.pathname + target.search,
-        headers: upstreamRequestHeaders(req.headers, upstream, preview),
-        ...(upstream.url.protocol === 'https:' && ca ? { ca } : {}),
-      },
-      (upstreamRes) => answer(req, res, upstreamRes, preview, target, fail),
-    );
-    pending.add(outgoing);
-    outgoing.on('close', () => pending.delete(outgoing));
-    outgoing.on('error', (error) => {
-      if (!res.headersSent)
-        fail(res, 502, `The panel did not answer: ${error.code ?? error.message}`);
-      else res.destroy(error);
-    });
+    const fault = framingFault(req);
+    if (fault) {
+      res.shouldKeepAlive = false;
+      return fail(res, 400, fault);
+    }
+    // The client ends the request's body with the exchange; the browser is gone or answered then.
+    req.on('error', () => {});
+    const abort = new AbortController();
     res.on('close', () => {
-      if (!res.writableFinished) outgoing.destroy();
+      if (!res.writableFinished) abort.abort();
     });
-    req.pipe(outgoing);
+    const hasBody =
+      req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0;
+    let answer;
+    try {
+      answer = await agent.request({
+        origin: upstream.origin,
+        path: target.pathname + target.search,
+        method: req.method,
+        headers: upstreamRequestHeaders(req.headers, upstream, preview),
+        body: hasBody ? req : null,
+        responseHeaders: 'raw',
+        signal: abort.signal,
+      });
+    } catch (error) {
+      if (res.destroyed) return;
+      if (isNetworkFault(error)) return res.destroy();
+      return fail(res, 502, `The panel did not answer: ${error.code ?? error.message}`);
+    }
+    try {
+      reply(req, res, answer, preview, target, fail);
+    } catch (error) {
+      discard(answer.body);
+      if (!res.headersSent)
+        fail(res, 502, `The panel's answer cannot be passed on: ${error.message}`);
+      else res.destroy();
+    }
   }
 
-  function answer(req, res, upstreamRes, preview, target, fail) {
-    const type = upstreamRes.headers['content-type'];
-    const status = upstreamRes.statusCode ?? 502;
-    const bodiless = req.method === 'HEAD' || status === 204 || status === 304 || status < 200;
+  function reply(req, res, answer, preview, target, fail) {
+    const { statusCode: status, statusText, headers: raw, body } = answer;
+    // The browser is sent a final status of HTTP's own range or none.
+    if (!Number.isInteger(status) || status < 200 || status > 599) {
+      discard(body);
+      return fail(res, 502, `The panel answered with status ${status}`);
+    }
+    const type = headerOf(raw, 'content-type');
+    const bodiless = req.method === 'HEAD' || status === 204 || status === 304;
     const rewrite = textTypes.test(type ?? '');
-    if (!rewrite || bodiless) {
-      // A HEAD's length is the original body's, which a rewrite would change.
-      const headers = responseHeaders(upstreamRes, upstream, preview, {
+    const decoder = rewrite && !bodiless ? decoderFor(headerOf(raw, 'content-encoding')) : null;
+    if (!rewrite || bodiless || decoder === null) {
+      // A HEAD's length is the original body's, which a rewrite would change. A coding not
+      // known here goes through as it came, unchanged.
+      const headers = responseHeaders(raw, upstream, preview, {
         dropLength: rewrite && req.method === 'HEAD',
         dropEncoding: false,
       });
@@ -313,33 +497,67 @@ export function createPanelProxy({ address, ca }) {
           'Content-Disposition',
           pdfDisposition(headerOf(headers, 'content-disposition'), target.pathname),
         );
-      res.writeHead(status, upstreamRes.statusMessage, headers);
-      upstreamRes.pipe(res);
+      res.writeHead(status, statusText || undefined, headers);
+      if (bodiless) {
+        body.on('error', () => {});
+        body.resume();
+        return res.end();
+      }
+      // A body cut short or gone idle aborts the browser's response too, so it never waits on.
+      pipeline(body, res, () => {});
       return;
     }
-    const chunks = [];
-    upstreamRes.on('data', (chunk) => chunks.push(chunk));
-    upstreamRes.on('error', (error) => res.destroy(error));
-    upstreamRes.on('end', () => {
-      const received = Buffer.concat(chunks);
-      let body;
-      try {
-        body = decoded(received, upstreamRes.headers['content-encoding']);
-      } catch {
-        return fail(res, 502, 'The panel sent a body that does not decode');
-      }
-      const headers = responseHeaders(upstreamRes, upstream, preview, {
-        dropLength: true,
-        dropEncoding: body !== null,
-      });
-      // A coding not known here goes through as it came, unchanged.
-      const out =
-        body === null
-          ? received
-          : Buffer.from(rewriteAddresses(body.toString('latin1'), upstream, preview), 'latin1');
-      headers.push('Content-Length', String(out.length));
-      res.writeHead(status, upstreamRes.statusMessage, headers);
-      res.end(out);
+    const headers = responseHeaders(raw, upstream, preview, {
+      dropLength: true,
+      dropEncoding: true,
+    });
+    // Held until the body ends or outgrows wholeBodyBytes, so a short one says its length and a
+    // body that does not decode at its start still gets the preview's 502.
+    let held = [];
+    let heldBytes = 0;
+    const begin = (length) => {
+      if (length !== undefined) headers.push('Content-Length', String(length));
+      res.writeHead(status, statusText || undefined, headers);
+      for (const chunk of held) res.write(chunk);
+      held = [];
+    };
+    // A head Node will not write (it checks what the client's parser let through) fails the
+    // stream like any other fault, rather than the server.
+    const sink = new Writable({
+      write(chunk, _encoding, done) {
+        try {
+          if (!res.headersSent) {
+            held.push(chunk);
+            heldBytes += chunk.length;
+            if (heldBytes > wholeBodyBytes) begin();
+            return done();
+          }
+        } catch (error) {
+          return done(error);
+        }
+        if (res.write(chunk)) done();
+        else res.once('drain', () => done());
+      },
+      final(done) {
+        try {
+          if (!res.headersSent) begin(heldBytes);
+        } catch (error) {
+          return done(error);
+        }
+        res.end();
+        done();
+      },
+    });
+    const stages = decoder ? [decoder, byteLimit(maxDecodedBytes)] : [];
+    pipeline(body, ...stages, addressRewriter(upstream, preview), sink, (error) => {
+      if (!error) return;
+      if (!res.headersSent && !res.destroyed)
+        fail(
+          res,
+          502,
+          `The panel sent a body that does not decode: ${error.code ?? error.message}`,
+        );
+      else res.destroy();
     });
   }
 
@@ -348,9 +566,6 @@ export function createPanelProxy({ address, ca }) {
     origin: upstream.origin,
     handles,
     forward,
-    close: () => {
-      for (const outgoing of pending) outgoing.destroy();
-      pending.clear();
-    },
+    close: () => agent.destroy().catch(() => {}),
   };
 }

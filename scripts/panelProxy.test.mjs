@@ -14,6 +14,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import {
+  addressRewriter,
   readPanelUpstream,
   rewriteAddresses,
   rewriteLocation,
@@ -67,6 +68,27 @@ describe('rewriting', () => {
       '/panel/veli/relative.html',
     ])
       assert.equal(rewriteAddresses(text, upstream, preview), text);
+  });
+
+  test('rewrites a streamed body as a whole one, wherever its chunks are cut', async () => {
+    // An address, and what only the characters before or after it tell apart from one.
+    const text =
+      'a https://panel.example.com/panel/veli/x xhttps://panel.example.com/panel/veli/ ' +
+      '"https:\\/\\/panel.example.com\\/panel\\/veli" //panel.example.com/panel/velix ' +
+      'https://panel.example.com/panel/veli';
+    const expected = rewriteAddresses(text, upstream, preview);
+    assert.notEqual(expected, text);
+    for (let cut = 0; cut <= text.length; cut += 1) {
+      const chunks = [];
+      const rewriter = addressRewriter(upstream, preview);
+      rewriter.on('data', (chunk) => chunks.push(chunk));
+      const ended = new Promise((done) => rewriter.on('end', done));
+      rewriter.write(Buffer.from(text.slice(0, cut), 'latin1'));
+      rewriter.write(Buffer.from(text.slice(cut), 'latin1'));
+      rewriter.end();
+      await ended;
+      assert.equal(Buffer.concat(chunks).toString('latin1'), expected, `cut at ${cut}`);
+    }
   });
 
   test('sends redirects of the panel to the preview and any other where it pointed', () => {
@@ -144,8 +166,12 @@ describe('rewriting', () => {
 // Raw http.request keeps the path exactly as written and decodes nothing.
 function send(base, path, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((done, fail) => {
-    const req = request(new URL(base), { path, method, headers }, (res) => {
+    // No keep-alive: a connection left open would keep a failed run from ending.
+    const req = request(new URL(base), { path, method, headers, agent: false }, (res) => {
       const chunks = [];
+      // A response cut short fails the test instead of leaving it waiting for an end.
+      res.on('error', fail);
+      res.on('aborted', () => fail(new Error(`${path}: the response was cut short`)));
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () =>
         done({
@@ -380,14 +406,15 @@ describe('through the preview server', () => {
     assert.equal((await send(server.url, '/panel/veli/gzip.html')).headers.etag, '"v1"');
   });
 
-  test('writes the origin the browser used, or its own when the Host is no host', async () => {
+  test('writes the origin the browser used, and answers no other host', async () => {
     const port = new URL(server.url).port;
-    for (const [host, origin] of [
-      [`localhost:${port}`, `http://localhost:${port}`],
-      [`"><script>alert(1)</script>`, previewOrigin],
+    for (const [host, status, origin] of [
+      [`localhost:${port}`, 200, `http://localhost:${port}`],
+      [`"><script>alert(1)</script>`, 421],
     ]) {
       const res = await send(server.url, '/panel/veli/page.html', { headers: { Host: host } });
-      assert.equal(res.body.toString(), page(origin), host);
+      assert.equal(res.status, status, host);
+      if (origin) assert.equal(res.body.toString(), page(origin), host);
     }
   });
 
@@ -451,15 +478,13 @@ describe('through the preview server', () => {
   });
 });
 
-test("answers with the preview's 502 while the panel is down", async () => {
+test('drops the connection unanswered while the panel is down, as its network would', async () => {
   const panel = await startUpstream({});
   const address = `${panel.origin}/panel/veli`;
   await panel.close();
   const server = await startPreviewServer({ root, port: 0, panelUpstream: address });
   try {
-    const res = await send(server.url, '/panel/veli/');
-    assert.equal(res.status, 502);
-    assert.equal(res.headers['content-security-policy'], contentSecurityPolicy);
+    await assert.rejects(send(server.url, '/panel/veli/'), { code: 'ECONNRESET' });
   } finally {
     await server.close();
   }

@@ -1,8 +1,9 @@
 /**
  * Server for the web preview: serves a built folder on 127.0.0.1 with SPA fallback for app routes
  * and real 404s (plus optional delays) for the demo panel under /panel/. Nothing outside the folder
- * is served, not even through a symbolic link. Given a real panel's address, it shows that panel
- * under the panel's path instead, through a reverse proxy (panelProxy.mjs).
+ * is served, not even through a symbolic link, and only to requests addressed to the server's own
+ * address. Given a real panel's address, it shows that panel under the panel's path instead,
+ * through a reverse proxy (panelProxy.mjs).
  * CLI: `node scripts/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
  * SLOW_DELAY_MS, TAVLIN_WEB_PANEL_URL (an http(s) address: the panel to proxy).
  */
@@ -190,12 +191,17 @@ export function resolveUnderRoot(root, pathname) {
   return isUnder(root, target) ? target : null;
 }
 
-// The origin the browser reached the preview at; a Host that is no host:port gets the listener's.
-function previewOrigin(req, listening) {
-  const host = req.headers.host ?? '';
-  return /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)
-    ? `http://${host}`
-    : listening();
+/**
+ * Whether a Host names this server: its own address or localhost, at its port. Any other name
+ * is a page that had its own name point here (DNS rebinding), and is not answered, so a page may
+ * not read the preview's files or speak to the panel in the preview's name.
+ */
+export function isOwnHost(host, port) {
+  const name = String(host).toLowerCase();
+  const names = ['127.0.0.1', 'localhost'].flatMap((own) =>
+    port === 80 ? [own, `${own}:80`] : [`${own}:${port}`],
+  );
+  return names.includes(name);
 }
 
 async function handle(req, res, root, delay, proxy, listening) {
@@ -203,10 +209,15 @@ async function handle(req, res, root, delay, proxy, listening) {
   if (req.httpVersion === '1.1' && req.headers.host === undefined) {
     return sendText(res, 400, 'Bad request', undefined, { Connection: 'close' });
   }
+  const { port } = listening();
+  if (req.headers.host !== undefined && !isOwnHost(req.headers.host, port))
+    return sendText(res, 421, 'Misdirected request', undefined, { Connection: 'close' });
   const requestPath = (req.url ?? '/').split('?')[0];
   if (proxy?.handles(requestPath)) {
     await delay(requestPath, true);
-    return proxy.forward(req, res, previewOrigin(req, listening), (answer, status, text) =>
+    // HTTP/1.0 may come without a Host: the listener's own address stands in for it.
+    const origin = `http://${req.headers.host ?? `127.0.0.1:${port}`}`;
+    return proxy.forward(req, res, origin, (answer, status, text) =>
       sendText(answer, status, text),
     );
   }
@@ -254,11 +265,13 @@ async function handle(req, res, root, delay, proxy, listening) {
   return notFound(res, pathname);
 }
 
-/** Starts the preview server; resolves once it listens, with its base URL and a close(). */
 /**
  * Starts the preview server; resolves once it listens, with its base URL and a close().
  * `panelUpstream` (an http(s) address) is the real panel shown under its path instead of the demo
- * panel; `upstreamCa` a further certificate authority trusted for it (the tests' own).
+ * panel; `upstreamCa` a further certificate authority trusted for it (the tests' own);
+ * `upstreamLimits` ({ headersTimeoutMs, bodyTimeoutMs, maxDecodedBytes }: 30 s, 60 s and 256 MiB by
+ * default) how long the panel may take to answer and go silent within a body, and how far a body
+ * it compressed may decode.
  */
 export async function startPreviewServer({
   root,
@@ -267,12 +280,15 @@ export async function startPreviewServer({
   slowDelayMs = 3000,
   panelUpstream,
   upstreamCa,
+  upstreamLimits = {},
 }) {
   // Requests are resolved against the root's real path, which is what their real paths are held to.
   const base = await realpath(resolve(root)).catch(() => resolve(root));
   if (!(await fileAt(base, base))?.dir)
     throw new Error(`Nothing to serve: ${base} is not a folder`);
-  const proxy = panelUpstream ? createPanelProxy({ address: panelUpstream, ca: upstreamCa }) : null;
+  const proxy = panelUpstream
+    ? createPanelProxy({ address: panelUpstream, ca: upstreamCa, ...upstreamLimits })
+    : null;
   if (proxy) {
     // The app's own files must stay reachable: the panel may not take their place.
     const [first] = proxy.prefix.split('/').filter(Boolean);
@@ -294,7 +310,7 @@ export async function startPreviewServer({
   const delay = (pathname, panel) =>
     wait((panel ? panelDelayMs : 0) + (pathname === slowPage ? slowDelayMs : 0));
 
-  let listening = () => 'http://127.0.0.1';
+  let listening = () => ({ port });
   const server = createServer({ requireHostHeader: false }, (req, res) => {
     handle(req, res, base, delay, proxy, listening).catch((error) => {
       if (!res.headersSent) sendText(res, 500, 'Server error');
@@ -309,7 +325,7 @@ export async function startPreviewServer({
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => {
       const { port: actual } = server.address();
-      listening = () => `http://127.0.0.1:${actual}`;
+      listening = () => ({ port: actual });
       ready({
         url: `http://127.0.0.1:${actual}/`,
         close: () =>
