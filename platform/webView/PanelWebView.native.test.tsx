@@ -376,7 +376,7 @@ const forge = `(function (token) {
  * What a panel page's own script may try so that the shell opens the share sheet without a tap:
  * `during` runs as the page's script while it loads, `later` once the load has ended.
  */
-const hostilePages: [string, { during?: string; later: string }][] = [
+const hostilePages: [string, { during?: string; later?: string }][] = [
   [
     'calls the page-side download function',
     {
@@ -453,7 +453,7 @@ const hostilePages: [string, { during?: string; later: string }][] = [
           if (this.tag !== 'tavlin:scroll') return this;
           return { tag: 'tavlin:download', token: this.token, fileName: 'sahte.pdf', mimeType: 'application/pdf', base64: 'JVBERi0xLjQgc2FodGU=' };
         };`,
-      later: `window.scrollTo && window.dispatchEvent(new Event('scroll'));`,
+      // The report it rewrites is the one the bridge sends when the load's token arrives.
     },
   ],
   [
@@ -477,7 +477,7 @@ describe(`the page bridge on ${Platform.OS}`, () => {
         script: `${reportPage.script}\n${during ?? ''}`,
       });
       await pages.deliver();
-      pages.page.run(later);
+      if (later) pages.page.run(later);
       await pages.deliver();
       await settle();
       expect(saveAndShare).not.toHaveBeenCalled();
