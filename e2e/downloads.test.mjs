@@ -26,20 +26,30 @@ describe('the page script on the phones', () => {
   let session;
   let scripts;
   let bridge;
+  let origin;
   const messages = [];
 
   before(async () => {
     scripts = await loadScriptModule('downloadScript');
     bridge = await loadScriptModule('bridgeScript');
     session = await openApp({ atStart: false });
+    origin = new URL(session.url).origin;
     await session.page.exposeFunction('__bridge', (message) => messages.push(JSON.parse(message)));
     await session.page.addInitScript(() => {
       window.ReactNativeWebView = { postMessage: (message) => window.__bridge(message) };
+      // Counts the page's fetches: the bridge takes this fetch at install.
+      const fetchFile = window.fetch;
+      window.__fetches = 0;
+      window.fetch = (...args) => {
+        window.__fetches += 1;
+        return fetchFile(...args);
+      };
     });
+    // As the phones run it: at document start, before the page's scripts; the token comes once
+    // the page is in.
+    await session.page.addInitScript(bridge.withBridge(scripts.downloadScript, origin));
     await session.page.goto(`${session.url}panel/veli/`);
-    // As the phones run it: inside the bridge, which gets this load's token once the page is in.
-    await session.page.evaluate(bridge.withBridge(scripts.downloadScript));
-    await session.page.evaluate(bridge.bridgeTokenScript(token, '', new URL(session.url).origin));
+    await session.page.evaluate(bridge.bridgeTokenScript(token, '', origin));
   });
   after(() => session?.close());
 
@@ -75,7 +85,7 @@ describe('the page script on the phones', () => {
 
   test('a server attachment is fetched with the page and named after its address', async () => {
     const message = await handedOver(() =>
-      session.page.evaluate(scripts.bridgeDownloadScript('files/grades.csv')),
+      session.page.evaluate(bridge.bridgeDownloadScript('files/grades.csv', token, origin)),
     );
     assert.equal(message.fileName, 'grades.csv');
     assert.deepEqual(decoded(message), panelFile('files/grades.csv'));
@@ -83,26 +93,70 @@ describe('the page script on the phones', () => {
 
   test('a file that cannot be fetched is reported, not silently lost', async () => {
     const message = await handedOver(() =>
-      session.page.evaluate(scripts.bridgeDownloadScript('files/missing.csv')),
+      session.page.evaluate(bridge.bridgeDownloadScript('files/missing.csv', token, origin)),
     );
     assert.equal(message.failed, 'HTTP 404');
   });
 
   test('the bridge takes a new token only in exchange for the one in force', async () => {
-    const origin = new URL(session.url).origin;
     const renewed = 'ffeeddccbbaa99887766554433221100';
-    const postedToken = () =>
-      handedOver(() => session.page.evaluate(scripts.bridgeDownloadScript('files/grades.csv')));
+    const postedToken = (inForce) =>
+      handedOver(() =>
+        session.page.evaluate(bridge.bridgeDownloadScript('files/grades.csv', inForce, origin)),
+      );
     for (const script of [
       bridge.bridgeTokenScript(renewed, 'not-the-token', origin),
       bridge.bridgeTokenScript(renewed, token, 'https://ads.example.net'),
     ]) {
       await session.page.evaluate(script);
-      assert.equal((await postedToken()).token, token);
+      assert.equal((await postedToken(token)).token, token);
     }
     await session.page.evaluate(bridge.bridgeTokenScript(renewed, token, origin));
-    assert.equal((await postedToken()).token, renewed);
+    assert.equal((await postedToken(renewed)).token, renewed);
     await session.page.evaluate(bridge.bridgeTokenScript(token, renewed, origin));
+  });
+
+  test('the bridge is out of the page’s reach: it can be neither replaced nor called for a file', async () => {
+    const fetches = () => session.page.evaluate(() => window.__fetches);
+    const before = await fetches();
+    const page = await session.page.evaluate(() => {
+      const tries = [];
+      window.__tavlinBridge = () => undefined;
+      try {
+        Object.defineProperty(window, '__tavlinBridge', { value: () => undefined });
+      } catch (error) {
+        tries.push(error.name);
+      }
+      window.__tavlinBridge('download', 'f'.repeat(32), 'files/grades.csv');
+      return { tries, own: Object.getOwnPropertyDescriptor(window, '__tavlinBridge') };
+    });
+    assert.deepEqual(page.tries, ['TypeError']);
+    assert.equal(page.own.writable, false);
+    assert.equal(page.own.configurable, false);
+    assert.equal(await fetches(), before);
+  });
+
+  test('a page script’s own click on a download link hands nothing over; the user’s click does', async () => {
+    // Playwright's evaluate counts as the user's input: the page's own script clicks instead, as
+    // its document loads, before any input reached it.
+    await session.page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        if (sessionStorage.getItem('click-on-load') !== 'yes') return;
+        sessionStorage.removeItem('click-on-load');
+        window.__activeAtClick = navigator.userActivation.isActive;
+        document.querySelector('#link-download').click();
+      });
+    });
+    await session.page.evaluate(() => sessionStorage.setItem('click-on-load', 'yes'));
+    await session.page.reload();
+    await session.page.evaluate(bridge.bridgeTokenScript(token, '', origin));
+    const page = await session.page.evaluate(() => ({
+      active: window.__activeAtClick,
+      fetches: window.__fetches,
+    }));
+    assert.deepEqual(page, { active: false, fetches: 0 });
+    const message = await handedOver(() => session.page.click('#link-download'));
+    assert.equal(message.fileName, 'report.pdf');
   });
 
   test('an ordinary link is left to the web view', async () => {

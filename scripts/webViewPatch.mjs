@@ -56,13 +56,27 @@ export const patchedLines = [
     ],
   })),
   {
-    file: 'apple/RNCWebViewImpl.m',
-    why: 'iOS takes the frame from the navigation’s target frame',
-    lines: ['BOOL isTopFrame = hasTargetFrame ? navigationAction.targetFrame.isMainFrame'],
+    file: `${webview}/RNCWebView.java`,
+    why: 'the script before the page’s own runs at document start, never when the page has started',
+    lines: [
+      'documentStartScript = WebViewCompat.addDocumentStartJavaScript(this, script, Set.of("*"));',
+      '(injectedJavaScriptBeforeContentLoadedForMainFrameOnly ? "if (window === window.top) " : "")',
+    ],
+    absent: ['evaluateJavascriptWithFallback("(function() {\\n" + injectedJSBeforeContentLoaded'],
+  },
+  {
+    file: `${webview}/RNCWebViewManagerImpl.kt`,
+    why: 'each change of the script or its frames registers it anew',
+    lines: ['view.updateDocumentStartScript()'],
   },
   {
     file: 'apple/RNCWebViewImpl.m',
-    why: 'the iOS refreshing mark is yellow and lasts until the reload ends',
+    why: 'iOS takes the frame from the navigation’s target frame; one without a target is no frame’s',
+    statements: ['BOOL isTopFrame = hasTargetFrame && navigationAction.targetFrame.isMainFrame;'],
+  },
+  {
+    file: 'apple/RNCWebViewImpl.m',
+    why: 'the iOS refreshing mark is yellow and lasts until the load ends',
     lines: [
       iosTint('#ffeb3b'),
       '- (void)endPullToRefresh',
@@ -72,11 +86,72 @@ export const patchedLines = [
     absent: ['[refreshControl endRefreshing];'],
   },
   {
+    file: 'apple/RNCWebViewImpl.m',
+    why: 'the iOS pull is handed to the app, which loads the page’s address; a new source always loads',
+    blocks: [
+      [
+        '- (void)pullToRefresh:(UIRefreshControl *)refreshControl',
+        '{',
+        'if (_onPullToRefresh) {',
+        '_onPullToRefresh([self baseEvent]);',
+        '} else {',
+        '[self reload];',
+        '}',
+        '}',
+      ],
+    ],
+    absent: ['if ([request.URL isEqual:webView.URL]) {'],
+  },
+  {
     file: 'apple/RNCWebViewImpl.h',
-    why: 'the refreshing mark can be ended from every load event',
-    lines: ['- (void)endPullToRefresh;'],
+    why: 'the refreshing mark can be ended from every load event, and the pull has its event',
+    lines: [
+      '- (void)endPullToRefresh;',
+      '@property (nonatomic, copy) RCTDirectEventBlock onPullToRefresh;',
+    ],
+  },
+  {
+    file: 'apple/RNCWebViewManager.mm',
+    why: 'the pull event reaches onPullToRefresh (old architecture)',
+    lines: ['RCT_EXPORT_VIEW_PROPERTY(onPullToRefresh, RCTDirectEventBlock)'],
+  },
+  {
+    file: 'apple/RNCWebView.mm',
+    why: 'the pull event reaches onPullToRefresh (new architecture)',
+    lines: [
+      '_view.onPullToRefresh = [self](NSDictionary* dictionary) {',
+      'webViewEventEmitter->onPullToRefresh(data);',
+    ],
+  },
+  ...['src/RNCWebViewNativeComponent.ts', 'lib/RNCWebViewNativeComponent.d.ts'].map((file) => ({
+    file,
+    why: 'codegen and the types name the pull event',
+    lines: ['onPullToRefresh?: DirectEventHandler<WebViewNativeEvent>;'],
+  })),
+  {
+    file: 'lib/RNCWebViewNativeComponent.js',
+    why: 'the view config names the pull event',
+    lines: ["topPullToRefresh:{registrationName:'onPullToRefresh'}", 'onPullToRefresh:true'],
   },
 ];
+
+/** The statement that starts where `expected` starts, up to its semicolon, or null. */
+function statementAt(text, expected) {
+  const head = expected.slice(0, expected.indexOf('=') + 1);
+  const at = text.indexOf(head);
+  if (at < 0) return null;
+  const end = text.indexOf(';', at);
+  return end < 0 ? null : text.slice(at, end + 1).replace(/\s+/g, ' ');
+}
+
+/** Whether `lines` follow one another in `text`, each alone on its line (indentation and comments aside). */
+function hasBlock(text, lines) {
+  const own = text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => !line.startsWith('//'));
+  return own.some((_, start) => lines.every((line, at) => own[start + at] === line));
+}
 
 function javaProblem(file, text) {
   if (!file.endsWith('.java')) return null;
@@ -91,7 +166,7 @@ function javaProblem(file, text) {
 /** Problems of the installed library at `root` against the patch; empty when it is patched. */
 export function webViewPatchProblems(root) {
   const problems = [];
-  for (const { file, why, lines = [], absent = [] } of patchedLines) {
+  for (const { file, why, lines = [], statements = [], blocks = [], absent = [] } of patchedLines) {
     let text;
     try {
       text = readFileSync(path.join(root, file), 'utf8');
@@ -101,6 +176,15 @@ export function webViewPatchProblems(root) {
     }
     for (const line of lines) {
       if (!text.includes(line)) problems.push(`${file}: lacks ${line} (${why})`);
+    }
+    for (const expected of statements) {
+      const found = statementAt(text, expected);
+      if (found !== expected) {
+        problems.push(`${file}: says ${found ?? 'nothing'} instead of ${expected} (${why})`);
+      }
+    }
+    for (const block of blocks) {
+      if (!hasBlock(text, block)) problems.push(`${file}: lacks ${block[0]} as patched (${why})`);
     }
     for (const line of absent) {
       if (text.includes(line)) problems.push(`${file}: still has ${line} (${why})`);

@@ -102,6 +102,37 @@ ${client.slice(start, end)}
     );
   });
 
+  for (const [fault, from, to] of [
+    [
+      'a navigation with no target frame reported as the top frame’s',
+      'BOOL isTopFrame = hasTargetFrame && navigationAction.targetFrame.isMainFrame;',
+      'BOOL isTopFrame = hasTargetFrame ? navigationAction.targetFrame.isMainFrame : [request.URL isEqual:request.mainDocumentURL];',
+    ],
+    [
+      'a frame reported as the top frame',
+      'BOOL isTopFrame = hasTargetFrame && navigationAction.targetFrame.isMainFrame;',
+      'BOOL isTopFrame = hasTargetFrame || navigationAction.targetFrame.isMainFrame;',
+    ],
+    [
+      'a pull that reloads natively',
+      '    _onPullToRefresh([self baseEvent]);',
+      '    [self reload];',
+    ],
+    ['a pull that reloads as well', '    [self reload];\n  }\n}', '  }\n  [self reload];\n}'],
+  ]) {
+    it(`finds ${fault} in the iOS view`, () => {
+      const root = copyOfPatchedFiles(`mutant-${fault.length}`);
+      const impl = path.join(root, 'apple/RNCWebViewImpl.m');
+      const text = readFileSync(impl, 'utf8');
+      assert.ok(text.includes(from), `the patched view says ${from}`);
+      writeFileSync(impl, text.replace(from, to));
+      assert.ok(
+        webViewPatchProblems(root).some((problem) => problem.startsWith('apple/RNCWebViewImpl.m:')),
+        `${fault} goes unnoticed`,
+      );
+    });
+  }
+
   it('finds patched Java that no longer parses', () => {
     const root = copyOfPatchedFiles('broken');
     const client = path.join(root, patchedLines[0].file);

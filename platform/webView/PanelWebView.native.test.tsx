@@ -60,11 +60,18 @@ function showPages() {
     },
     /** Every script the shell injected, in order. */
     injected,
-    /** A new document: load start, the page scripts at its end (top frame only), load end. */
-    load(url: string, fetchAnswer?: FakeFetch) {
+    /**
+     * A new document, as the library loads one in the top frame: load start, the script before
+     * the page's own at document start, the page's own script, the script at its end, load end.
+     */
+    load(url: string, fetchAnswer?: FakeFetch, own: { body?: string; script?: string } = {}) {
       fireWebView('loadStart', { url, loading: true });
-      page = openFakePage(url, fetchAnswer);
-      page.run(String(latestWebViewHost().props.injectedJavaScript));
+      page = openFakePage(url, fetchAnswer, own.body);
+      const { injectedJavaScriptBeforeContentLoaded: atStart, injectedJavaScript: atEnd } =
+        latestWebViewHost().props;
+      if (typeof atStart === 'string') page.run(atStart);
+      if (own.script) page.run(own.script);
+      if (typeof atEnd === 'string') page.run(atEnd);
       fireWebView('loadEnd', { url });
     },
     /** Delivers what the page posted, stamped with its address as the native side does. */
@@ -167,13 +174,21 @@ describe(`the native web view on ${Platform.OS}`, () => {
     expect(latestWebView().injectJavaScript).not.toHaveBeenCalled();
   });
 
-  it('reloads when a tapped address is the page already shown', async () => {
+  it(`${isAndroid ? 'reloads' : 'loads anew'} when a tapped address is the page already shown`, async () => {
     await renderPanel();
     await settle();
     fireNavigationState({ url: `${panel}/news`, canGoBack: true });
-    const reloads = latestWebView().reload.mock.calls.length;
+    const before = latestWebViewHost().props.source;
     tapNotification({ url: `${panel}/news` });
-    expect(latestWebView().reload.mock.calls.length).toBe(reloads + 1);
+    if (isAndroid) {
+      // Android's view ignores a source for the page it shows.
+      expect(latestWebView().reload).toHaveBeenCalledTimes(1);
+    } else {
+      // The patched iOS view loads it: a GET, where a reload would post a form again.
+      expect(latestWebView().reload).not.toHaveBeenCalled();
+      expect(latestWebViewHost().props.source).not.toEqual(before);
+      expect(latestWebViewHost().props.source.uri).toBe(`${panel}/news`);
+    }
   });
 
   it('draws nothing of its own over a failed load', async () => {
@@ -229,7 +244,7 @@ describe(`the native web view on ${Platform.OS}`, () => {
       'a page script that hands the bridge a token of its own',
       (pages) =>
         pages.page.run(
-          'window.__tavlinBridge("f00d", null); window.ReactNativeWebView.postMessage(JSON.stringify({ tag: "tavlin:scroll", atTop: false, token: "f00d" }));',
+          'window.__tavlinBridge("token", "f00d", null); window.ReactNativeWebView.postMessage(JSON.stringify({ tag: "tavlin:scroll", atTop: false, token: "f00d" }));',
         ),
     ],
     [
@@ -243,7 +258,7 @@ describe(`the native web view on ${Platform.OS}`, () => {
     pages.load(`${panel}/`);
     await pages.deliver();
     const stale = pages.injected
-      .map((script) => /__tavlinBridge\("([0-9a-f]{32})"/.exec(script)?.[1])
+      .map((script) => /__tavlinBridge\("token", "([0-9a-f]{32})"/.exec(script)?.[1])
       .find(Boolean);
     expect(stale).toMatch(/^[0-9a-f]{32}$/);
     attack(pages, stale);
@@ -287,7 +302,6 @@ describe(`the native web view on ${Platform.OS}`, () => {
   );
 
   const attachment = `${panel}/files/report.pdf`;
-  const pdf = { status: 200, body: '%PDF-1.4 karne', type: 'application/pdf' };
 
   it('saves an attachment of an allowed top-frame navigation that leaves the page in place', async () => {
     await renderPanel();
@@ -337,6 +351,185 @@ describe(`the native web view on ${Platform.OS}`, () => {
   });
 });
 
+/** A panel page with a download link and an export button that clicks a link of its own. */
+const reportPage = {
+  body: '<a id="report" href="/panel/veli/files/report.pdf" download="karne.pdf">Karne</a><button id="export">Dışa aktar</button>',
+  script: `document.getElementById('export').addEventListener('click', function () {
+    var link = document.createElement('a');
+    link.href = '/panel/veli/files/report.pdf';
+    link.download = 'liste.pdf';
+    document.body.appendChild(link);
+    link.click();
+  });`,
+};
+const reportFile = (address: string) =>
+  address === `${panel}/files/report.pdf` ? pdf : { status: 404, body: '' };
+const pdf = { status: 200, body: '%PDF-1.4 karne', type: 'application/pdf' };
+
+// Posts a file message with whatever token the page got hold of, through the web view's own post.
+const forge = `(function (token) {
+  var post = window.__realPost || window.ReactNativeWebView.postMessage;
+  post(JSON.stringify({ tag: 'tavlin:download', token: token, fileName: 'sahte.pdf', mimeType: 'application/pdf', base64: 'JVBERi0xLjQgc2FodGU=' }));
+})(window.stolen);`;
+
+/**
+ * What a panel page's own script may try so that the shell opens the share sheet without a tap:
+ * `during` runs as the page's script while it loads, `later` once the load has ended.
+ */
+const hostilePages: [string, { during?: string; later?: string }][] = [
+  [
+    'calls the page-side download function',
+    {
+      later: `window.__tavlinDownload && window.__tavlinDownload('/panel/veli/files/report.pdf', 'karne.pdf');
+        try { window.__tavlinBridge('download', 'f'.repeat(32), '/panel/veli/files/report.pdf'); } catch (e) {}`,
+    },
+  ],
+  [
+    'clicks a download link from its script',
+    { later: `document.getElementById('report').click();` },
+  ],
+  [
+    'dispatches a click of its own on a download link',
+    {
+      later: `document.getElementById('report').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));`,
+    },
+  ],
+  [
+    'makes a blob and clicks a link to it',
+    {
+      later: `var link = document.createElement('a');
+        link.href = 'data:application/pdf;base64,JVBERi0xLjQ=';
+        link.setAttribute('download', 'veri.pdf');
+        document.body.appendChild(link);
+        link.click();`,
+    },
+  ],
+  [
+    'claims a user activation before clicking',
+    {
+      during: `Object.defineProperty(Object.getPrototypeOf(navigator), 'userActivation', { get: function () { return { isActive: true, hasBeenActive: true }; }, configurable: true });
+        Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return true; }, configurable: true });`,
+      later: `document.getElementById('report').click();`,
+    },
+  ],
+  [
+    'defines the bridge itself, to be handed the token',
+    {
+      during: `window.__tavlinBridge = function (a, b, c) { window.stolen = [a, b, c].filter(function (x) { return /^[0-9a-f]{32}$/.test(x); })[0] || window.stolen; };`,
+      later: forge,
+    },
+  ],
+  [
+    'wraps the web view’s postMessage to read the token',
+    {
+      during: `window.__realPost = window.ReactNativeWebView.postMessage;
+        window.ReactNativeWebView.postMessage = function (data) {
+          var message = JSON.parse(data);
+          if (message.token) window.stolen = message.token;
+          window.__realPost(data);
+        };`,
+      later: forge,
+    },
+  ],
+  [
+    'wraps JSON.stringify to read the token',
+    {
+      during: `var stringify = JSON.stringify;
+        JSON.stringify = function (value) { if (value && value.token) window.stolen = value.token; return stringify.apply(JSON, arguments); };`,
+      later: forge,
+    },
+  ],
+  [
+    'sets a token setter on every object',
+    {
+      during: `Object.defineProperty(Object.prototype, 'token', { set: function (value) { window.stolen = value; Object.defineProperty(this, 'token', { value: value, enumerable: true }); }, configurable: true });`,
+      later: forge,
+    },
+  ],
+  [
+    'gives every object a toJSON that turns the bridge’s own report into a file',
+    {
+      during: `Object.prototype.toJSON = function () {
+          if (this.tag !== 'tavlin:scroll') return this;
+          return { tag: 'tavlin:download', token: this.token, fileName: 'sahte.pdf', mimeType: 'application/pdf', base64: 'JVBERi0xLjQgc2FodGU=' };
+        };`,
+      // The report it rewrites is the one the bridge sends when the load's token arrives.
+    },
+  ],
+  [
+    'hooks Array.prototype.forEach to get hold of the bridge’s sender',
+    {
+      during: `var forEach = Array.prototype.forEach;
+        Array.prototype.forEach = function (each) { window.sender = window.sender || each; return forEach.apply(this, arguments); };`,
+      later: `window.sender && window.sender({ tag: 'tavlin:download', fileName: 'sahte.pdf', mimeType: 'application/pdf', base64: 'JVBERi0xLjQgc2FodGU=' });`,
+    },
+  ],
+];
+
+describe(`the page bridge on ${Platform.OS}`, () => {
+  it.each(hostilePages)(
+    'opens no share sheet for a page script that %s, and still shares on a tap',
+    async (_case, { during, later }) => {
+      await renderPanel();
+      const pages = showPages();
+      pages.load(`${panel}/reports`, reportFile, {
+        body: reportPage.body,
+        script: `${reportPage.script}\n${during ?? ''}`,
+      });
+      await pages.deliver();
+      if (later) pages.page.run(later);
+      await pages.deliver();
+      await settle();
+      expect(saveAndShare).not.toHaveBeenCalled();
+
+      pages.page.tap('#report');
+      await pages.deliver();
+      await settle();
+      expect(jest.mocked(saveAndShare).mock.calls.map(([file]) => file.title)).toEqual([
+        'karne.pdf',
+      ]);
+    },
+  );
+
+  it('shares a file that the page’s script hands over within the tap (an export button)', async () => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/reports`, reportFile, reportPage);
+    await pages.deliver();
+    pages.page.tap('#export');
+    await pages.deliver();
+    await settle();
+    const saved = jest.mocked(saveAndShare).mock.calls.map(([file]) => file);
+    expect(saved.map((file) => file.title)).toEqual(['liste.pdf']);
+    expect(Buffer.from(saved[0]?.base64 ?? '', 'base64').toString()).toBe('%PDF-1.4 karne');
+  });
+
+  it('keeps the token in force when the page hands the bridge one of its own', async () => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/reports`, reportFile, reportPage);
+    await pages.deliver();
+    pages.page.run(`for (var i = 0; i < 3; i += 1) {
+      try { window.__tavlinBridge('f00d', 'beef'); } catch (e) {}
+      try { window.__tavlinBridge('token', 'f00d', 'beef'); } catch (e) {}
+    }`);
+    pages.page.tap('#report');
+    await pages.deliver();
+    await settle();
+    expect(jest.mocked(saveAndShare).mock.calls.map(([file]) => file.title)).toEqual(['karne.pdf']);
+  });
+
+  it('hands no token to a top page of another site, even one that offers a bridge', async () => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load('https://ads.example.net/landing', undefined, {
+      script: `window.__tavlinBridge = function () { window.handed = [].slice.call(arguments); };`,
+    });
+    expect(pages.injected.filter((script) => script.includes('__tavlinBridge(')).length).toBe(2);
+    expect(pages.page.window.handed).toBeUndefined();
+  });
+});
+
 describe(`web view settings on ${Platform.OS}`, () => {
   it('passes the settings the panel relies on', async () => {
     await renderPanel();
@@ -347,8 +540,10 @@ describe(`web view settings on ${Platform.OS}`, () => {
       allowsInlineMediaPlayback: true,
       cacheEnabled: true,
       incognito: false,
-      injectedJavaScriptForMainFrameOnly: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
+    // Everything of the shell's runs before the page's own scripts; nothing waits for its end.
+    expect(props.injectedJavaScript).toBeUndefined();
     if (isAndroid) {
       expect(props).toMatchObject({
         setSupportMultipleWindows: false,

@@ -9,9 +9,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { readBridgeMessage } from './bridgeMessage';
-import { bridgeTokenScript, originForPage, withBridge } from './bridgeScript';
+import { bridgeDownloadScript, bridgeTokenScript, originForPage, withBridge } from './bridgeScript';
 import { newBridgeToken } from './bridgeToken';
-import { bridgeDownloadScript, downloadScript } from './downloadScript';
+import { downloadScript } from './downloadScript';
 import { createLoadOutcome } from './loadOutcome';
 import { nextLoadRequest, sourceOf, type LoadRequest } from './loadRequest';
 import { createNativeController, type NativeWebViewMethods } from './nativeController';
@@ -21,12 +21,13 @@ import { RecentAddresses } from './recentAddresses';
 import { scrollTopScript } from './scrollTopScript';
 import type { NavigationSnapshot } from './WebViewController';
 
-const pageScripts = withBridge(`${scrollTopScript}\n${downloadScript}`);
-const { settings, scriptBeforeContentLoaded, RefreshFrame } = platformWebView;
+const { settings, scriptBeforeContentLoaded, RefreshFrame, loadsShownAddress, pullsInView } =
+  platformWebView;
 
 // The class's default type parameter intersects its props with undefined (never) under strict TS.
+// `onPullToRefresh` is the patched iOS view's event for its own pull control.
 const NativeWebView = WebView as unknown as ComponentType<
-  WebViewProps & { ref?: Ref<NativeWebViewMethods> }
+  WebViewProps & { ref?: Ref<NativeWebViewMethods>; onPullToRefresh?: () => void }
 >;
 
 // A failed load leaves the platform's own error page in view; the screen shows its message bar.
@@ -67,6 +68,14 @@ function InstalledWebView(props: PanelWebViewProps) {
   const [firstToken] = useState(newBridgeToken);
   const token = useRef(firstToken);
   const panelOrigin = useMemo(() => originForPage(panelAddress), [panelAddress]);
+  // At document start, before any script of the page's: the page can neither come first nor reach in.
+  const scriptsAtStart = useMemo(
+    () =>
+      [scriptBeforeContentLoaded, withBridge(`${scrollTopScript}\n${downloadScript}`, panelOrigin)]
+        .filter(Boolean)
+        .join('\n'),
+    [panelOrigin],
+  );
   const renewToken = () => {
     const previous = token.current;
     token.current = newBridgeToken();
@@ -93,6 +102,7 @@ function InstalledWebView(props: PanelWebViewProps) {
         view: () => viewRef.current,
         snapshot: () => snapshot.current,
         load,
+        loadsShownAddress,
       }),
     );
   }, [reportCreated]);
@@ -157,15 +167,15 @@ function InstalledWebView(props: PanelWebViewProps) {
         onRenderProcessGone={contentProcessGone}
         onContentProcessDidTerminate={contentProcessGone}
         onMessage={onMessage}
-        injectedJavaScript={pageScripts}
-        injectedJavaScriptForMainFrameOnly
-        injectedJavaScriptBeforeContentLoaded={scriptBeforeContentLoaded}
+        injectedJavaScriptBeforeContentLoaded={scriptsAtStart}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onFileDownload={(event) => {
           const address = event.nativeEvent.downloadUrl;
           // Attachments of frames and of refused navigations are never fetched with the panel's cookies.
           if (!allowedTopFrameRequests.has(address)) return;
-          viewRef.current?.injectJavaScript(bridgeDownloadScript(address));
+          viewRef.current?.injectJavaScript(
+            bridgeDownloadScript(address, token.current, panelOrigin),
+          );
         }}
         mediaPlaybackRequiresUserAction={false}
         allowsInlineMediaPlayback
@@ -177,6 +187,7 @@ function InstalledWebView(props: PanelWebViewProps) {
         showsVerticalScrollIndicator
         scrollEnabled
         webviewDebuggingEnabled={__DEV__}
+        {...(pullsInView ? { onPullToRefresh: () => pullToRefresh.onRefresh() } : {})}
         {...settings}
       />
     </RefreshFrame>

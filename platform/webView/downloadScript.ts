@@ -4,46 +4,58 @@ export const downloadMessageTag = 'tavlin:download';
 /** Largest file handed over the bridge; larger ones are left to the web view. */
 export const maxBridgedDownloadBytes = 25 * 1024 * 1024;
 
-/** Fetches `address` inside the page (with its cookies) and posts the file to the app. */
-export function bridgeDownloadScript(address: string, fileName?: string): string {
-  return `window.__tavlinDownload && window.__tavlinDownload(${JSON.stringify(address)}, ${JSON.stringify(fileName ?? null)});true;`;
-}
-
 /**
- * Runs in the page, inside the bridge (which gives it `tavlinPost`): links with a `download` attribute, and blob: or data: links made by the page's
- * script, are read in the page and posted to the app, which saves and offers them.
+ * Runs in the page, inside the bridge (which gives it `tavlinPost`, `tavlinOnCommand`,
+ * `tavlinUserActive` and the primitives it took at install): links with a `download` attribute,
+ * and blob: or data: links made by the page's script, are read in the page and posted to the app,
+ * which saves and offers them. Only the user's tap, or the page's script within one (an export
+ * button), hands a file over: a script alone never opens the share sheet.
  */
 export const downloadScript = `(function () {
-  if (window.__tavlinDownload) return;
+  var fetchFile = typeof window.fetch === 'function' ? bind.call(window.fetch, window) : null;
+  var Reader = window.FileReader;
+  var callWith = bind.call(bind, Function.prototype.call);
+  var then = callWith(Promise.prototype.then);
+  var preventDefault = callWith(Event.prototype.preventDefault);
+  var isScripted = /^(blob|data):/i;
+  var testPattern = callWith(RegExp.prototype.test);
   function nameFrom(address, given) {
     if (given) return given;
     try { return decodeURIComponent(new URL(address, location.href).pathname.split('/').pop() || ''); } catch (e) { return ''; }
   }
-  window.__tavlinDownload = function (address, given) {
-    fetch(address, { credentials: 'include' })
-      .then(function (response) {
-        if (!response.ok) throw new Error('HTTP ' + response.status);
-        return response.blob();
-      })
-      .then(function (blob) {
-        if (blob.size > ${maxBridgedDownloadBytes}) throw new Error('too large');
-        var reader = new FileReader();
+  function handOver(address, given) {
+    // One file per hand-over, however often a page's hook calls back into it.
+    var done = false;
+    function finish(message) {
+      if (done) return;
+      done = true;
+      tavlinPost(message);
+    }
+    function fail(error) { finish({ tag: '${downloadMessageTag}', failed: String(error && error.message || error) }); }
+    if (!fetchFile) return fail('no fetch');
+    then(fetchFile(address, { credentials: 'include' }), function (response) {
+      if (!response.ok) return fail('HTTP ' + response.status);
+      then(response.blob(), function (blob) {
+        if (blob.size > ${maxBridgedDownloadBytes}) return fail('too large');
+        var reader = new Reader();
         reader.onload = function () {
           var data = String(reader.result);
-          tavlinPost({ tag: '${downloadMessageTag}', fileName: nameFrom(address, given), mimeType: blob.type || 'application/octet-stream', base64: data.slice(data.indexOf(',') + 1) });
+          finish({ tag: '${downloadMessageTag}', fileName: nameFrom(address, given), mimeType: blob.type || 'application/octet-stream', base64: data.slice(data.indexOf(',') + 1) });
         };
         reader.readAsDataURL(blob);
-      })
-      .catch(function (error) { tavlinPost({ tag: '${downloadMessageTag}', failed: String(error && error.message || error) }); });
-  };
-  document.addEventListener('click', function (event) {
+      }, fail);
+    }, fail);
+  }
+  tavlinOnCommand('download', function (address) { handOver(String(address), null); });
+  // On the window, in the capture phase, first of all: no listener of the page's comes before it.
+  window.addEventListener('click', function (event) {
     var anchor = event.target && event.target.closest ? event.target.closest('a[href]') : null;
     if (!anchor || event.defaultPrevented) return;
     var href = anchor.href;
-    var scripted = /^(blob|data):/i.test(href);
-    if (!anchor.hasAttribute('download') && !scripted) return;
-    event.preventDefault();
-    window.__tavlinDownload(href, anchor.getAttribute('download'));
+    if (!anchor.hasAttribute('download') && !testPattern(isScripted, href)) return;
+    preventDefault(event);
+    if (!event.isTrusted && !tavlinUserActive()) return;
+    handOver(href, anchor.getAttribute('download'));
   }, true);
 })();
 true;`;

@@ -16,12 +16,14 @@ export function createNativeController(deps: {
   snapshot: () => NavigationSnapshot;
   /** Gives the native view a new request; no page script is involved. */
   load: (address: string) => void;
+  /** The view loads a new request for the page it shows; else it ignores it. */
+  loadsShownAddress: boolean;
 }): WebViewController {
   const { view, snapshot } = deps;
   return {
     loadAddress: (address) => {
-      // The native views ignore a request for the page they show; loading it again is a reload.
-      if (address === snapshot().address) view()?.reload();
+      // A view that ignores a request for the page it shows is made to reload it instead.
+      if (address === snapshot().address && !deps.loadsShownAddress) view()?.reload();
       else deps.load(address);
     },
     reloadPage: () => view()?.reload(),

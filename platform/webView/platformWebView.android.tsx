@@ -45,5 +45,7 @@ export const platformWebView: PlatformWebView = {
     allowUniversalAccessFromFileURLs: false,
     nestedScrollEnabled: true,
   },
+  loadsShownAddress: false,
+  pullsInView: false,
   RefreshFrame,
 };

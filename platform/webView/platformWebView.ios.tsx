@@ -45,5 +45,10 @@ export const platformWebView: PlatformWebView = {
     pagingEnabled: false,
   },
   scriptBeforeContentLoaded: fixedZoomScript,
+  // The patched view loads every new source, the page shown included: a pull or a tapped
+  // notification for it is a fresh GET, never a form posted again.
+  loadsShownAddress: true,
+  // The patched view's pull control hands the pull to the shell instead of reloading.
+  pullsInView: true,
   RefreshFrame,
 };

@@ -17,5 +17,9 @@ export interface PlatformWebView {
   settings: Partial<WebViewProps>;
   /** A script for the top frame before the page's own scripts run, if the platform needs one. */
   scriptBeforeContentLoaded?: string;
+  /** A new source for the page shown loads it anew (else the view ignores it: the shell reloads). */
+  loadsShownAddress: boolean;
+  /** The web view's own pull control reports its pulls (`onPullToRefresh`) for the shell to act on. */
+  pullsInView: boolean;
   RefreshFrame: ComponentType<RefreshFrameProps>;
 }

@@ -6,15 +6,14 @@ export const scrollMessageTag = 'tavlin:scroll';
  * an inner scrollable element, so that pulling down refreshes only where the page itself cannot scroll up.
  */
 export const scrollTopScript = `(function () {
-  if (window.__tavlinScroll) return;
-  window.__tavlinScroll = true;
   var last = null;
   function report(atTop) {
     if (atTop === last) return;
     last = atTop;
     tavlinPost({ tag: '${scrollMessageTag}', atTop: atTop });
   }
-  function pageAtTop() { return (window.scrollY || document.documentElement.scrollTop || 0) <= 0; }
+  // At document start there may be no root element yet.
+  function pageAtTop() { return (window.scrollY || (document.documentElement && document.documentElement.scrollTop) || 0) <= 0; }
   function insideInnerScroller(node) {
     for (var el = node; el && el.nodeType === 1 && el !== document.body && el !== document.documentElement; el = el.parentElement) {
       var overflow = window.getComputedStyle(el).overflowY;

@@ -58,6 +58,7 @@ const routeNames = () => screenStackRef.current?.routeNames();
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 const onAndroid = Platform.OS === 'android';
 const androidIt = onAndroid ? it : it.skip;
+const iosIt = onAndroid ? it.skip : it;
 
 /** The platform alerts raised so far, as the user meets them. */
 const alertsShown = () =>
@@ -178,10 +179,36 @@ describe('pull to refresh', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
-  it("is the web view's own control on iOS, which reloads the page itself", async () => {
+  it("is the web view's own control on iOS, with no outer control", async () => {
     await renderPanel();
     expect(latestWebViewHost().props.pullToRefreshEnabled).toBe(!onAndroid || undefined);
   });
+
+  iosIt(
+    'on iOS loads the address shown anew, never reloading it natively, and drops the waiting reload',
+    async () => {
+      await renderPanel();
+      // A page that came from a form: a reload would post it again.
+      fireNavigationState({ url: `${panel}/survey/sent`, canGoBack: true });
+      const failure = { code: -1009, description: 'offline', domain: 'NSURLErrorDomain' };
+      fireWebView('error', failure);
+      fireWebView('error', failure);
+      // The first failure reloads at once; the second waits a second for its reload.
+      expect(latestWebView().reload).toHaveBeenCalledTimes(1);
+      const before = latestWebViewHost().props.source;
+
+      fireWebView('onPullToRefresh', { url: `${panel}/survey/sent` });
+      await settle();
+      const source = latestWebViewHost().props.source;
+      expect(source).not.toEqual(before);
+      expect(source.uri).toBe(`${panel}/survey/sent`);
+      expect(source.method ?? 'GET').toBe('GET');
+      await act(async () => {
+        jest.advanceTimersByTime(30_000);
+      });
+      expect(latestWebView().reload).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('connectivity', () => {
@@ -283,10 +310,14 @@ describe('push notifications', () => {
     tapNotification({ url: `${panel}/messages/7` });
     expect(sourceOf().uri).toBe(`${panel}/messages/7`);
     fireNavigationState({ url: `${panel}/messages/7`, canGoBack: true });
+    const first = sourceOf();
     tapNotification({ url: `${panel}/messages/7` });
     expect(consoleLog()).toHaveBeenCalledWith(`Launch URL: ${panel}/messages/7`);
-    // The second tap finds the page shown and loads it again.
-    expect(latestWebView().reload).toHaveBeenCalledTimes(1);
+    // The second tap finds the page shown and loads it again: Android's view by a reload, the
+    // patched iOS view by the new request it is given.
+    expect(latestWebView().reload).toHaveBeenCalledTimes(onAndroid ? 1 : 0);
+    if (!onAndroid) expect(sourceOf()).not.toEqual(first);
+    expect(sourceOf().uri).toBe(`${panel}/messages/7`);
   });
 
   it('writes a script address to the console and loads nothing', async () => {

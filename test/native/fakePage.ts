@@ -1,42 +1,66 @@
 import { Buffer } from 'node:buffer';
-import { createContext, runInContext } from 'node:vm';
 
-type Listener = (event: object) => void;
+import { JSDOM, type DOMWindow } from 'jsdom';
 
 /** What a fake page answers to the page's own `fetch`, by address. */
 export type FakeFetch = (address: string) => { status: number; body: string; type?: string };
 
 /**
- * One document of the panel's web view: the shell's page scripts run in it as in the phone's
- * engine, and what they post over the bridge is collected in `posted`.
+ * One document of the panel's web view, a real DOM (jsdom): the shell's page scripts and the
+ * page's own run in it as in the phone's engine, and what is posted over the bridge is collected
+ * in `posted`.
  */
 export interface FakePage {
   url: string;
   readonly posted: string[];
-  /** Runs a script in the document, as injectJavaScript does. */
+  /** The document's window, for what a page script left in it. */
+  readonly window: DOMWindow;
+  /** Runs a script in the document, as injectJavaScript or a page's own script does. */
   run(script: string): void;
   /** Scrolls the document and fires its scroll event. */
   scrollTo(y: number): void;
+  /**
+   * The user taps the element: the page has transient activation while the tap's events run
+   * (a page script that clicks a link in its click handler has it too), and none after.
+   */
+  tap(selector: string): void;
   /** Lets pending page work (fetches, file reads) finish. */
   settle(): Promise<void>;
 }
 
-/** A document at `url`, with the browser surface the shell's page scripts use. */
-export function openFakePage(url: string, fetchAnswer: FakeFetch = notFound): FakePage {
+/** A document at `url` with `body` as its markup, and the browser surface the shell's scripts use. */
+export function openFakePage(url: string, fetchAnswer: FakeFetch = notFound, body = ''): FakePage {
   const posted: string[] = [];
-  const listeners: Record<string, Listener[]> = {};
-  const on = (type: string, listener: Listener) => (listeners[type] ??= []).push(listener);
-  const documentElement = { scrollTop: 0, nodeType: 1 };
   const pending: Promise<unknown>[] = [];
-  const global = {
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
-    scrollY: 0,
-    addEventListener: on,
-    getComputedStyle: () => ({ overflowY: 'visible' }),
-    document: { documentElement, body: {}, addEventListener: on },
-    location: { href: url, origin: new URL(url).origin },
+  const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`, {
+    url,
+    runScripts: 'outside-only',
+  });
+  const window = dom.window;
+  let active = false;
+
+  // navigator.userActivation as engines define it: a getter on the prototype of one object.
+  class UserActivation {
+    get isActive() {
+      return active;
+    }
+    get hasBeenActive() {
+      return active;
+    }
+  }
+  const activation = new UserActivation();
+  Object.defineProperty(Object.getPrototypeOf(window.navigator), 'userActivation', {
+    get: () => activation,
+    configurable: true,
+  });
+  Object.assign(window, {
+    UserActivation,
+    ReactNativeWebView: { postMessage: (data: unknown) => posted.push(String(data)) },
     fetch: (address: string) => {
-      const answer = fetchAnswer(new URL(address, url).href);
+      const data = /^data:([^;,]*);base64,(.*)$/.exec(address);
+      const answer = data
+        ? { status: 200, body: Buffer.from(data[2] ?? '', 'base64').toString(), type: data[1] }
+        : fetchAnswer(new URL(address, window.location.href).href);
       const response = Promise.resolve({
         ok: answer.status < 400,
         status: answer.status,
@@ -57,23 +81,34 @@ export function openFakePage(url: string, fetchAnswer: FakeFetch = notFound): Fa
         );
       }
     },
-  };
-  const context = createContext({ ...global, URL });
-  runInContext('window = this;', context);
+  });
   return {
     get url() {
       return url;
     },
     set url(next: string) {
       url = next;
-      context.location.href = next;
+      dom.reconfigure({ url: next });
     },
     posted,
-    run: (script) => runInContext(script, context),
+    window,
+    run: (script) => window.eval(script),
     scrollTo(y) {
-      context.scrollY = y;
-      documentElement.scrollTop = y;
-      for (const listener of listeners.scroll ?? []) listener({});
+      Object.assign(window, { scrollY: y });
+      window.dispatchEvent(new window.Event('scroll'));
+    },
+    tap(selector) {
+      const target = window.document.querySelector(selector);
+      if (!target) throw new Error(`the page has no ${selector}`);
+      active = true;
+      try {
+        for (const type of ['touchstart', 'touchend']) {
+          target.dispatchEvent(new window.Event(type, { bubbles: true }));
+        }
+        (target as unknown as { click(): void }).click();
+      } finally {
+        active = false;
+      }
     },
     async settle() {
       // Microtask turns only: the tests run on fake timers.
