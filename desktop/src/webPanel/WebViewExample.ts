@@ -77,7 +77,7 @@ export class WebViewExample implements Page {
     });
     this.view = view;
     view.get_settings().media_playback_requires_user_gesture = false;
-    routeNavigations(view, context.router, context.downloads);
+    routeNavigations(view, context.router, context.downloads, context.webPanelUrl);
     watchLoadEvents(view, {
       // Whatever began, a reload still waiting for the failed page would now hit another.
       started: () => this.schedule.navigated(),
