@@ -6,6 +6,7 @@ import { isAskedDownloadLink, isPanelPage } from '../../../downloads/downloadLin
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
+import { consoleLine } from '../platform/consoleLine';
 import { watchDownloadLinks } from './downloadLinks';
 import { watchLinkActivations } from './linkActivations';
 import { pdfViewerOrigin, watchPdfViewerSaves } from './pdfViewerSaves';
@@ -85,8 +86,9 @@ export function routeNavigations(
     const address = decision.get_request().get_uri();
     const response = decision.get_response();
     const headers = response.get_http_headers();
+    const allowed = gate.shouldStartLoad({ address, isTopFrame: true });
     const action = topFrameResponse({
-      allowed: gate.shouldStartLoad({ address, isTopFrame: true }),
+      allowed,
       contentDisposition: headers?.get_one('Content-Disposition'),
       showable:
         decision.is_mime_type_supported() &&
@@ -98,6 +100,8 @@ export function routeNavigations(
     });
     if (action === 'show') return false;
     if (action === 'refuse') {
+      // An allowed address refused: a file the page wanted saved with no click of the user's on it.
+      if (allowed) consoleLine(`indirme reddedildi: ${address}`);
       decision.ignore();
       return true;
     }
