@@ -430,6 +430,8 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
   let downloads;
   let current = cases[0];
   let app = null;
+  const heldPayload = 'rapor: 14 gün devamsız\n'.repeat(100);
+  let held = null;
 
   const html = (body) =>
     `<!doctype html><body style="margin:0;background:${pageColour}">${body.replaceAll('{partner}', partner.url)}`;
@@ -455,6 +457,12 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
         } else if (current.origin === 'partner') {
           page(res, `<script>location.href = '${partner.url}case.html';</script>`);
         } else page(res, html(current.body));
+      } else if (req.url === '/held') {
+        // Half sent, enough for WebKit to look at it, and the rest only when the test lets it go.
+        const bytes = Buffer.from(heldPayload);
+        res.writeHead(200, attachment('rapor.txt', bytes.length));
+        res.write(bytes.subarray(0, 1024));
+        held = () => res.end(bytes.subarray(1024));
       } else if (req.url === '/package') {
         res.writeHead(200, {
           ...attachment('guncelleme.deb'),
@@ -549,4 +557,34 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       assert.deepEqual(await saved(), before, 'nothing new in the Downloads folder');
     });
   }
+
+  it('holds a file’s name on disk from the moment it is chosen, as a second download of that name would', async () => {
+    current = { origin: 'panel', body: link('/held', '') };
+    app = startApp(session, entry);
+    await waitFor(
+      async () => (await pixel(await shot(session, 'forced-held'), 900, 600)) === pageColour,
+      'the page on screen',
+    );
+    await xdotool(session, 'mousemove', String(spot.x), String(spot.y), 'click', '1');
+    await waitFor(() => held !== null, 'the download under way');
+    const name = join(downloads, 'rapor.txt');
+    // The name is taken while the file is still on its way, not only once it is whole.
+    await waitFor(
+      () =>
+        stat(name).then(
+          () => true,
+          (error) => (error.code === 'ENOENT' ? false : Promise.reject(error)),
+        ),
+      'the name held while the download is under way',
+    );
+    // Another download of the same name, in another program that chooses names the same way.
+    await assert.rejects(writeFile(name, 'başka', { flag: 'wx' }), { code: 'EEXIST' });
+    const other = join(downloads, 'rapor (1).txt');
+    await writeFile(other, 'başka', { flag: 'wx' });
+    held();
+    const [outcome] = await waitFor(() => outcomes().length > 0 && outcomes(), 'the outcome');
+    assert.deepEqual(outcome, { kind: 'kaydedildi', what: name });
+    assert.equal(await readFile(name, 'utf8'), heldPayload);
+    assert.equal(await readFile(other, 'utf8'), 'başka');
+  });
 });
