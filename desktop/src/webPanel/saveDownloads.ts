@@ -5,7 +5,8 @@ import type WebKit2 from 'gi://WebKit2?version=4.1';
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
 import { downloadFolder } from '../../../downloads/downloadFolder';
 import { hasRunnableExtension, isRunnableType } from '../../../downloads/runnableFile';
-import { safeFileName, uniqueFileName } from '../../../downloads/savedFileName';
+import { safeFileName } from '../../../downloads/savedFileName';
+import { reserveFileName } from './reservedFileName';
 
 /** What the user hears of each download. */
 export interface DownloadReport {
@@ -42,24 +43,6 @@ function startOf(path: string): Uint8Array | null {
     }
   } catch {
     return null;
-  }
-}
-
-// Holds the name on disk by making the file, empty, only if nothing is there: a link, even a
-// dangling one, counts as there. Another download, in this app or any other that does the same,
-// cannot then be given the same path, however close together they start.
-function reserve(path: string): boolean {
-  try {
-    Gio.File.new_for_path(path).create(Gio.FileCreateFlags.NONE, null).close(null);
-    return true;
-  } catch (error) {
-    if (
-      error instanceof GLib.Error &&
-      error.matches(Gio.io_error_quark(), Gio.IOErrorEnum.EXISTS)
-    ) {
-      return false;
-    }
-    throw error;
   }
 }
 
@@ -103,10 +86,7 @@ export function saveDownloads(
       );
       try {
         if (GLib.mkdir_with_parents(folder, folderMode) !== 0) throw new Error(folder);
-        name = uniqueFileName(
-          name,
-          (candidate) => !reserve(GLib.build_filenamev([folder, candidate])),
-        );
+        name = reserveFileName(folder, name);
       } catch {
         // Reported as failed by the cancellation.
         download.cancel();
