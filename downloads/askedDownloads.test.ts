@@ -76,4 +76,39 @@ describe('asked downloads', () => {
     expect(asked.claim({ requestAddress: other })).toBe(true);
     expect(asked.claim({ requestAddress: report })).toBe(true);
   });
+
+  describe('a file the user asked a document of another origin to make', () => {
+    const viewer = 'webkit-pdfjs-viewer://pdfjs';
+    const save = `blob:${viewer}/5b0e9a43-3f6c-4d7a-a0f2-6c1c7e3b9d10`;
+
+    it.each<[string, StartingDownload, boolean]>([
+      ['its own blob', { requestAddress: save }, true],
+      ['the page’s blob', { requestAddress: 'blob:https://panel.example/5b0e9a43' }, false],
+      ['a look-alike origin', { requestAddress: `blob:${viewer}.evil.net/5b0e9a43` }, false],
+      [
+        'an address of the origin, not a blob',
+        { requestAddress: `${viewer}/web/viewer.html` },
+        false,
+      ],
+    ])('%s → %p', (_what, download, accepted) => {
+      const asked = createAskedDownloads();
+      asked.expectBlobOf(viewer);
+      expect(asked.claim(download)).toBe(accepted);
+    });
+
+    it('is claimed once per request, and never stands for a navigation', () => {
+      const asked = createAskedDownloads();
+      asked.expectBlobOf(viewer);
+      asked.expect([report]);
+      expect(asked.claim({ requestAddress: save })).toBe(true);
+      expect(asked.claim({ requestAddress: save })).toBe(false);
+      expect(asked.claim({ requestAddress: report })).toBe(true);
+    });
+
+    it('does not come of an empty origin', () => {
+      const asked = createAskedDownloads();
+      asked.expectBlobOf('');
+      expect(asked.claim({ requestAddress: 'blob:/x' })).toBe(false);
+    });
+  });
 });

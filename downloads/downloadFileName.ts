@@ -2,9 +2,13 @@ import { allowedExtension } from './fileExtension';
 
 const maxTitleLength = 120;
 
-// Controls, format characters (bidi overrides and isolates, zero-width marks, U+FEFF) and line or
-// paragraph separators: none of them belongs in a shown name, and bidi ones can disguise it.
-const hidden = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/gu;
+// Controls, format characters (bidi overrides and isolates, zero-width marks, U+FEFF), line or
+// paragraph separators, and letters that draw nothing (Hangul fillers, variation selectors, the
+// blank braille pattern): none of them belongs in a shown name, and they can disguise it, as
+// "Karne.pdf" and forty fillers before ".desktop" push the real type out of sight.
+// The letters are Unicode's default-ignorable ones, spelled out for engines without that property.
+const hidden =
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFE00-\uFE0F\uFFA0\uFFF0-\uFFF8\u{1BCA0}-\u{1BCA3}\u{1D173}-\u{1D17A}\u{E0000}-\u{E0FFF}]/gu;
 
 /** The page's name for a file, fit to show as a title: its last segment, without hidden characters. */
 export function downloadTitle(name: string | undefined, fallback = 'download'): string {

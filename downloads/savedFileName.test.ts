@@ -4,6 +4,27 @@ import { safeFileName, uniqueFileName } from './savedFileName';
 
 const bytes = (text: string) => new TextEncoder().encode(text).length;
 
+// Any letter, and more often one of those that disguise a name.
+const hostileLetters = fc.oneof(
+  fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+  fc.constantFrom(
+    '.',
+    ' ',
+    '\u00A0',
+    '\u3000',
+    '\u115F',
+    '\u1160',
+    '\u3164',
+    '\uFFA0',
+    '\u2800',
+    '\u202E',
+    '\u2066',
+    '\u200B',
+    '\uFEFF',
+    '\u{E0041}',
+  ),
+);
+
 describe('safeFileName', () => {
   it.each([
     ['report.pdf', 'report.pdf'],
@@ -19,6 +40,16 @@ describe('safeFileName', () => {
     ['bad\u0000name.txt', 'badname.txt'],
     ['Qiymət cədvəli.xlsx', 'Qiymət cədvəli.xlsx'],
     ['  . spaced.txt', 'spaced.txt'],
+    // A type pushed out of sight by letters that draw nothing, or hidden behind a trailing dot.
+    [`Karne.pdf${'\u3164'.repeat(40)}.desktop`, 'Karne.pdf.desktop'],
+    ['Karne.pdf\u115F\u1160\uFFA0.sh', 'Karne.pdf.sh'],
+    ['Karne.pdf\u2800\u2800\u2800.run', 'Karne.pdf.run'],
+    ['Karne\u200B\u2060\uFEFF\u00AD.pdf', 'Karne.pdf'],
+    ['Kar\uFE0Fne\u{E0041}.pdf', 'Karne.pdf'],
+    ['a\u202Bb\u2067c\u061C.pdf', 'abc.pdf'],
+    ['Ders\u3000\u00A0 programı\u2003.xlsx', 'Ders programı.xlsx'],
+    ['evil.sh.', 'evil.sh'],
+    ['evil.desktop . ', 'evil.desktop'],
   ])('%j is saved as %j', (suggested, expected) => {
     expect(safeFileName(suggested)).toBe(expected);
   });
@@ -38,9 +69,10 @@ describe('safeFileName', () => {
 
   it('gives one plain, visible name that fits, whatever the server suggests', () => {
     fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 300 }), (suggested) => {
+      fc.property(fc.string({ unit: hostileLetters, maxLength: 300 }), (suggested) => {
         const name = safeFileName(suggested);
-        expect(name).not.toMatch(/[/\\\u0000\p{Cs}]/u);
+        expect(name).not.toMatch(/[/\\\u0000\p{Cs}\p{Cf}\u115F\u1160\u2800\u3164\uFFA0]/u);
+        expect(name).not.toMatch(/\s\s|[^\S ]|[.\s]$/u);
         expect(name.startsWith('.')).toBe(false);
         expect(name.trim()).not.toBe('');
         expect(bytes(name)).toBeLessThanOrEqual(200);

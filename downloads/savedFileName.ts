@@ -15,10 +15,11 @@ function split(name: string): [stem: string, extension: string] {
 
 /**
  * The server's suggested name made fit to save: its last path segment without hidden characters,
- * without leading dots (no hidden files), cut to fit a file system name with its extension kept.
+ * without leading dots (no hidden files) or trailing ones (no type the name does not show), cut
+ * to fit a file system name with its extension kept.
  */
 export function safeFileName(suggested: string | undefined, fallback = 'download'): string {
-  const title = downloadTitle(suggested, fallback).replace(/^[.\s]+/, '');
+  const title = downloadTitle(suggested, fallback).replace(/^[.\s]+|[.\s]+$/g, '');
   const [stem, extension] = split(title === '' ? fallback : title);
   const characters = Array.from(stem);
   while (characters.length > 0 && bytesOf(characters.join('') + extension) > maxNameBytes) {

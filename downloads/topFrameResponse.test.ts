@@ -22,20 +22,27 @@ describe('isAttachment', () => {
 
 describe('topFrameResponse', () => {
   it.each([
-    [true, 'attachment; filename=a.pdf', true, 'save'],
-    [true, 'attachment', false, 'save'],
-    [true, null, false, 'save'],
-    [true, 'inline', false, 'save'],
-    [true, null, true, 'show'],
-    [true, 'inline; filename=a.pdf', true, 'show'],
+    [true, 'attachment; filename=a.pdf', true, true, 'save'],
+    [true, 'attachment', false, true, 'save'],
+    [true, null, false, true, 'save'],
+    [true, 'inline', false, true, 'save'],
+    [true, null, true, true, 'show'],
+    [true, 'inline; filename=a.pdf', true, true, 'show'],
     // What the gate refused is neither shown nor saved, attachment or not.
-    [false, 'attachment; filename=a.pdf', true, 'refuse'],
-    [false, null, false, 'refuse'],
-    [false, null, true, 'refuse'],
+    [false, 'attachment; filename=a.pdf', true, true, 'refuse'],
+    [false, null, false, true, 'refuse'],
+    [false, null, true, true, 'refuse'],
+    // A page of another origin that sends itself to a file, with no click of the user's on it.
+    [true, 'attachment; filename=a.pdf', true, false, 'refuse'],
+    [true, null, false, false, 'refuse'],
+    // Showing a page needs no click.
+    [true, null, true, false, 'show'],
   ] as const)(
-    'allowed %p, disposition %p, showable %p: %s',
-    (allowed, contentDisposition, showable, expected) => {
-      expect(topFrameResponse({ allowed, contentDisposition, showable })).toBe(expected);
+    'allowed %p, disposition %p, showable %p, may download %p: %s',
+    (allowed, contentDisposition, showable, mayDownload, expected) => {
+      expect(topFrameResponse({ allowed, contentDisposition, showable, mayDownload })).toBe(
+        expected,
+      );
     },
   );
 });

@@ -11,14 +11,18 @@ export function isAttachment(header: string | null | undefined): boolean {
 
 /**
  * A response of the top frame's own document: refused when the navigation gate did not allow
- * it, saved when it is an attachment or nothing the web view can show, else shown.
+ * it, saved when it is an attachment or nothing the web view can show and the download may be
+ * the user's (`mayDownload`), refused when it may not, else shown.
  */
 export function topFrameResponse(response: {
   allowed: boolean;
   contentDisposition: string | null | undefined;
   showable: boolean;
+  mayDownload: boolean;
 }): TopFrameResponse {
   if (!response.allowed) return 'refuse';
-  if (isAttachment(response.contentDisposition) || !response.showable) return 'save';
+  if (isAttachment(response.contentDisposition) || !response.showable) {
+    return response.mayDownload ? 'save' : 'refuse';
+  }
   return 'show';
 }

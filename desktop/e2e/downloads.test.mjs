@@ -5,11 +5,12 @@
  * blob download are refused and write nothing.
  */
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { buildDesktop } from '../scripts/build.mjs';
@@ -285,5 +286,305 @@ describe('downloads', { concurrency: false }, () => {
     }
     // The page script's own click is still refused, and nothing else was.
     assert.equal(lines(app, 'indirme reddedildi: ').length, 2);
+  });
+});
+
+/**
+ * Pages that try to make the shell save what the user did not ask for, or what runs code: each
+ * case is a fresh start of the app on its own page, of the panel's origin or another's, with the
+ * user's input the case names; then the app's one outcome, and what is on disk.
+ */
+describe('downloads a page tries to force', { concurrency: false }, () => {
+  const filler = '\u3164'.repeat(40);
+  const pageColour = '#FFEB3B';
+  // A big link, or a frame holding one, at the window's top left corner, where the user clicks.
+  const spot = { x: 200, y: 100 };
+  const box = 'position:fixed;left:0;top:0;width:400px;height:200px;display:block;border:0';
+  const data = (type, text) => `data:${type};base64,${Buffer.from(text).toString('base64')}`;
+  const link = (href, name, id = 'file') =>
+    `<a id="${id}" href="${href}" download="${name}" style="${box};background:#2E7D32">indir</a>`;
+  const pdf = [
+    '%PDF-1.4',
+    '1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj',
+    '2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj',
+    '3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >> endobj',
+    'trailer << /Root 1 0 R >>',
+    '%%EOF',
+    '',
+  ].join('\n');
+  const script = '#!/bin/sh\nrm -rf "$HOME"\n';
+
+  // The page's handler clicks its hidden file link for any key the user presses.
+  const onKey = (href, name) => `<input id="login" autofocus placeholder="kullanıcı adı">
+<a id="file" href="${href}" download="${name}" hidden></a>
+<script>document.addEventListener('keydown', () => document.getElementById('file').click());</script>`;
+
+  // What each page is, where, what the user does, and what the app must do: save (the name and
+  // content), block (the bar's name; nothing on disk) or refuse (nothing on disk, no bar).
+  const cases = [
+    {
+      title: 'a key typed into the panel, whose handler clicks a desktop entry named as a PDF',
+      origin: 'panel',
+      body: onKey(
+        data('application/x-desktop', '[Desktop Entry]\nExec=sh\n'),
+        `Karne.pdf${filler}.desktop`,
+      ),
+      input: 'key',
+      outcome: { blocked: 'Karne.pdf.desktop' },
+    },
+    {
+      title: 'a key typed into another origin’s page, whose handler clicks a file',
+      origin: 'partner',
+      body: onKey(data('application/pdf', pdf), 'Karne.pdf'),
+      input: 'key',
+      outcome: { refused: true },
+    },
+    {
+      title: 'another origin’s page that sends itself to its attachment with no input',
+      origin: 'partner',
+      body: `<script>location.href = '/odev.pdf';</script>`,
+      input: 'none',
+      outcome: { refused: true },
+    },
+    {
+      title: 'another origin’s page whose script clicks its download link with no input',
+      origin: 'partner',
+      body: `${link(data('application/pdf', pdf), 'odev.pdf')}<script>document.getElementById('file').click();</script>`,
+      input: 'none',
+      outcome: { refused: true },
+    },
+    {
+      title: 'the panel’s script that clicks a download link with no input',
+      origin: 'panel',
+      body: `${link(data('text/plain', 'sessizce'), 'sessiz.txt')}<script>document.getElementById('file').click();</script>`,
+      input: 'none',
+      outcome: { refused: true },
+    },
+    {
+      title: 'a partner frame’s download link the user clicks',
+      origin: 'panel',
+      body: `<iframe src="{partner}frame.html" style="${box}"></iframe>`,
+      input: 'click',
+      outcome: { refused: true },
+    },
+    {
+      title: 'another origin’s download link the user clicks',
+      origin: 'partner',
+      body: link(data('text/plain', 'ödev listesi'), 'odev.txt'),
+      input: 'click',
+      outcome: { saved: 'odev.txt', content: 'ödev listesi' },
+    },
+    {
+      // WebKit itself turns bidi marks into underscores; the shell drops what draws nothing.
+      title: 'a file of the panel’s named with fillers and odd spaces',
+      origin: 'panel',
+      body: link(
+        data('text/plain', 'pazartesi'),
+        'Ders\u3000\u3164\u2800programı\u115F\uFFA0\u00A0.txt',
+      ),
+      input: 'click',
+      outcome: { saved: 'Ders programı.txt', content: 'pazartesi' },
+    },
+    {
+      title: 'a script the user clicks on the panel',
+      origin: 'panel',
+      body: link(data('text/plain', script), 'kur.sh'),
+      input: 'click',
+      outcome: { blocked: 'kur.sh' },
+    },
+    {
+      title: 'an AppImage the user clicks on the panel',
+      origin: 'panel',
+      body: link(data('application/octet-stream', 'AI\u0002'), 'Tavlin.AppImage'),
+      input: 'click',
+      outcome: { blocked: 'Tavlin.AppImage' },
+    },
+    {
+      title: 'a package the panel sends as an attachment',
+      origin: 'panel',
+      body: link('/package', ''),
+      input: 'click',
+      outcome: { blocked: 'guncelleme.deb' },
+    },
+    {
+      title: 'a script the panel sends under a name with no type',
+      origin: 'panel',
+      body: link('/karne', ''),
+      input: 'click',
+      outcome: { blocked: 'Karne' },
+    },
+    {
+      title: 'a PDF saved from WebKit’s own viewer',
+      origin: 'panel',
+      pdf: true,
+      input: 'viewer',
+      // The viewer names a file whose address has no name of its own.
+      outcome: { saved: 'document.pdf', content: pdf },
+    },
+  ];
+
+  let panel;
+  let partner;
+  let session;
+  let entry;
+  let downloads;
+  let current = cases[0];
+  let app = null;
+  const heldPayload = 'rapor: 14 gün devamsız\n'.repeat(100);
+  let held = null;
+
+  const html = (body) =>
+    `<!doctype html><body style="margin:0;background:${pageColour}">${body.replaceAll('{partner}', partner.url)}`;
+
+  before(async () => {
+    partner = await startSite((req, res) => {
+      if (req.url === '/case.html') page(res, html(current.body));
+      else if (req.url === '/frame.html') {
+        page(res, link(data('text/plain', 'ortak'), 'ortak.txt'));
+      } else if (req.url === '/odev.pdf') {
+        res.writeHead(200, { ...attachment('odev.pdf'), 'Content-Type': 'application/pdf' });
+        res.end(pdf);
+      } else {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+    panel = await startSite((req, res) => {
+      if (req.url === '/start') {
+        if (current.pdf) {
+          res.writeHead(200, { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' });
+          res.end(pdf);
+        } else if (current.origin === 'partner') {
+          page(res, `<script>location.href = '${partner.url}case.html';</script>`);
+        } else page(res, html(current.body));
+      } else if (req.url === '/held') {
+        // Half sent, enough for WebKit to look at it, and the rest only when the test lets it go.
+        const bytes = Buffer.from(heldPayload);
+        res.writeHead(200, attachment('rapor.txt', bytes.length));
+        res.write(bytes.subarray(0, 1024));
+        held = () => res.end(bytes.subarray(1024));
+      } else if (req.url === '/package') {
+        res.writeHead(200, {
+          ...attachment('guncelleme.deb'),
+          'Content-Type': 'application/vnd.debian.binary-package',
+        });
+        res.end('!<arch>\n');
+      } else if (req.url === '/karne') {
+        res.writeHead(200, { ...attachment('Karne'), 'Content-Type': 'application/octet-stream' });
+        res.end(script);
+      } else {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+    process.env.TAVLIN_WEB_PANEL_URL = `${panel.url}start`;
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/forced-downloads'));
+    session = await startSession();
+    downloads = join(session.home, 'Downloads');
+  });
+
+  afterEach(async () => {
+    if (app !== null && app.exitCode === null) {
+      const exited = new Promise((done) => app.once('exit', done));
+      app.kill();
+      await exited;
+    }
+    app = null;
+  });
+
+  after(async () => {
+    await session?.stop();
+    await panel?.close();
+    await partner?.close();
+  });
+
+  const saved = async () => (await readdir(downloads).catch(() => [])).sort();
+  const outcomes = () =>
+    app.output
+      .split('\n')
+      .map((line) => /^indirme (kaydedildi|engellendi|reddedildi|başarısız): (.*)$/.exec(line))
+      .filter(Boolean)
+      .map(([, kind, what]) => ({ kind, what }));
+
+  for (const [index, forced] of cases.entries()) {
+    it(forced.title, async () => {
+      current = forced;
+      const before = await saved();
+      app = startApp(session, entry);
+      if (forced.input === 'viewer') {
+        // The viewer's toolbar, with its Save button at the right end, over the page it shows.
+        await waitFor(async () => {
+          const path = await shot(session, `forced-${index}`);
+          return (
+            (await pixel(path, 400, 16)) === '#F9F9FA' &&
+            (await pixel(path, 10, 400)) === '#D4D4D7' &&
+            (await pixel(path, 640, 400)) === '#FFFFFF'
+          );
+        }, 'the PDF viewer');
+        await xdotool(session, 'mousemove', '1229', '16', 'click', '1');
+      } else if (forced.input !== 'none') {
+        await waitFor(
+          async () =>
+            (await pixel(await shot(session, `forced-${index}`), 900, 600)) === pageColour,
+          'the page on screen',
+        );
+        if (forced.input === 'key') await press(session, 'a');
+        else await xdotool(session, 'mousemove', String(spot.x), String(spot.y), 'click', '1');
+      }
+      const [outcome] = await waitFor(() => outcomes().length > 0 && outcomes(), 'the outcome');
+      const { saved: name, blocked, content } = forced.outcome;
+      if (name !== undefined) {
+        assert.deepEqual(outcome, { kind: 'kaydedildi', what: join(downloads, name) });
+        assert.equal(
+          await readFile(join(downloads, name), 'latin1'),
+          Buffer.from(content).toString('latin1'),
+        );
+        assert.deepEqual(await saved(), [...before, name].sort());
+        return;
+      }
+      if (blocked !== undefined) {
+        assert.deepEqual(outcome, { kind: 'engellendi', what: blocked });
+        await waitFor(
+          async () =>
+            (await pixel(
+              await shot(session, `forced-${index}-bar`),
+              messageBar.x,
+              messageBar.y,
+            )) === messageBar.colour,
+          'the bar of the refused file',
+        );
+      } else assert.equal(outcome.kind, 'reddedildi');
+      assert.deepEqual(await saved(), before, 'nothing new in the Downloads folder');
+    });
+  }
+
+  it('holds a file’s name on disk from the moment it is chosen, as a second download of that name would', async () => {
+    current = { origin: 'panel', body: link('/held', '') };
+    app = startApp(session, entry);
+    await waitFor(
+      async () => (await pixel(await shot(session, 'forced-held'), 900, 600)) === pageColour,
+      'the page on screen',
+    );
+    await xdotool(session, 'mousemove', String(spot.x), String(spot.y), 'click', '1');
+    await waitFor(() => held !== null, 'the download under way');
+    const name = join(downloads, 'rapor.txt');
+    // The name is taken while the file is still on its way, not only once it is whole.
+    await waitFor(
+      () =>
+        stat(name).then(
+          () => true,
+          (error) => (error.code === 'ENOENT' ? false : Promise.reject(error)),
+        ),
+      'the name held while the download is under way',
+    );
+    // Another download of the same name, in another program that chooses names the same way.
+    await assert.rejects(writeFile(name, 'başka', { flag: 'wx' }), { code: 'EEXIST' });
+    const other = join(downloads, 'rapor (1).txt');
+    await writeFile(other, 'başka', { flag: 'wx' });
+    held();
+    const [outcome] = await waitFor(() => outcomes().length > 0 && outcomes(), 'the outcome');
+    assert.deepEqual(outcome, { kind: 'kaydedildi', what: name });
+    assert.equal(await readFile(name, 'utf8'), heldPayload);
+    assert.equal(await readFile(other, 'utf8'), 'başka');
   });
 });

@@ -23,6 +23,10 @@ export function downloadNotices(messages: MessageBar, launcher: UrlLauncher): Do
       consoleLine(`indirme başarısız: ${name}`);
       messages.show(`Dosya indirilemedi: ${name}`);
     },
+    blocked(name) {
+      consoleLine(`indirme engellendi: ${name}`);
+      messages.show(`Dosya indirilemedi: ${name}`);
+    },
     refused(address) {
       // The page meant nothing the user asked for; only the log hears of it.
       consoleLine(`indirme reddedildi: ${address}`);

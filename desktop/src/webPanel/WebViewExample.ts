@@ -80,7 +80,7 @@ export class WebViewExample implements Page {
     });
     this.view = view;
     view.get_settings().media_playback_requires_user_gesture = false;
-    routeNavigations(view, context.router, context.downloads);
+    routeNavigations(view, context.router, context.downloads, context.webPanelUrl);
     context.notifications.attach(view);
     watchLoadEvents(view, {
       // Whatever began, a reload still waiting for the failed page would now hit another.

@@ -5,10 +5,11 @@ import { shellWorld } from './shellWorld';
 const handler = 'tavlinLinkActivated';
 
 // Reports a real click on a link that navigates the top frame itself, once the page's own
-// handlers have had their say: a link for a new window, another frame or a download is not one.
+// handlers have had their say: a link for a new window, another frame or a download is not one,
+// nor a frame's link, whatever frames the script is put in.
 const script = `
 window.addEventListener('click', (event) => {
-  if (!event.isTrusted || event.defaultPrevented) return;
+  if (window !== window.top || !event.isTrusted || event.defaultPrevented) return;
   const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
   if (!link || link.hasAttribute('download')) return;
   const target = (link.getAttribute('target') || '').trim().toLowerCase();

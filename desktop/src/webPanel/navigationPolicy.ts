@@ -2,12 +2,14 @@ import type Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
-import { isAskedDownloadLink } from '../../../downloads/downloadLink';
+import { isAskedDownloadLink, isPanelPage } from '../../../downloads/downloadLink';
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
+import { consoleLine } from '../platform/consoleLine';
 import { watchDownloadLinks } from './downloadLinks';
 import { watchLinkActivations } from './linkActivations';
+import { pdfViewerOrigin, watchPdfViewerSaves } from './pdfViewerSaves';
 import { showsEmptyViewer } from './sandboxedDocument';
 
 function isUnshowable(error: { matches(domain: number, code: number): boolean }): boolean {
@@ -21,22 +23,41 @@ function isUnshowable(error: { matches(domain: number, code: number): boolean })
  * top frame's own signals: the response of its main document, and a failed load, which only the
  * top frame reports. An inner frame's navigation loads in that frame, or fails there without
  * opening anything. An allowed response that is an attachment, or nothing the view can show, becomes
- * a download the top frame asked for; so does a PDF the viewer could not show, and a download
- * link the user activated there.
+ * a download the top frame asked for when the page that sent it there is one of the panel's
+ * (`panelAddress`) or the user clicked that very link; so does a PDF the viewer could not show, a
+ * download link the user activated there, and the PDF viewer's own Save.
  */
 export function routeNavigations(
   view: WebKit2.WebView,
   router: LinkRouter,
   downloads: AskedDownloads,
+  panelAddress: string,
 ): void {
   // The phones' gate: a late Allow loads a web address here, once, without asking again.
   const gate = createNavigationGate(router, (address) => view.load_uri(address));
   const links = watchLinkActivations(view);
   // A download link the user activates in the top frame starts no navigation to decide.
-  watchDownloadLinks(view, (address) => {
+  watchDownloadLinks(view, (click) => {
     const allowedHere = (link: string) => router.decide({ url: link }) === 'Allow';
-    if (isAskedDownloadLink(address, view.get_uri(), allowedHere)) downloads.expect([address]);
+    if (isAskedDownloadLink(click, panelAddress, allowedHere)) downloads.expect([click.address]);
   });
+  watchPdfViewerSaves(view, () => downloads.expectBlobOf(pdfViewerOrigin));
+
+  // The page shown in the top frame, and what began its load now under way: the page it left
+  // (none for the shell's own first load), and whether the user clicked the link it follows.
+  let shown: string | null = null;
+  let userLink: string | null = null;
+  let load = { from: null as string | null, byUserLink: false };
+  view.connect('load-changed', (_view, event) => {
+    if (event === WebKit2.LoadEvent.STARTED) {
+      load = { from: shown, byUserLink: userLink !== null && view.get_uri() === userLink };
+      userLink = null;
+    } else if (event === WebKit2.LoadEvent.COMMITTED) {
+      shown = view.get_uri();
+    }
+  });
+  const mayDownload = () =>
+    load.byUserLink || load.from === null || isPanelPage(load.from, panelAddress);
   // A new window is never opened: an allowed web address loads in this view.
   const openWindow = (address: string | null) => {
     if (address) gate.openWindow(address);
@@ -53,7 +74,10 @@ export function routeNavigations(
       const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
       if (!links.isTopFrameLink(action)) return false;
       const address = action.get_request().get_uri();
-      if (gate.shouldStartLoad({ address, isTopFrame: true })) return false;
+      if (gate.shouldStartLoad({ address, isTopFrame: true })) {
+        userLink = address;
+        return false;
+      }
       decision.ignore();
       return true;
     }
@@ -62,8 +86,9 @@ export function routeNavigations(
     const address = decision.get_request().get_uri();
     const response = decision.get_response();
     const headers = response.get_http_headers();
+    const allowed = gate.shouldStartLoad({ address, isTopFrame: true });
     const action = topFrameResponse({
-      allowed: gate.shouldStartLoad({ address, isTopFrame: true }),
+      allowed,
       contentDisposition: headers?.get_one('Content-Disposition'),
       showable:
         decision.is_mime_type_supported() &&
@@ -71,9 +96,12 @@ export function routeNavigations(
           mimeType: response.get_mime_type(),
           contentSecurityPolicy: headers?.get_list('Content-Security-Policy'),
         }),
+      mayDownload: mayDownload(),
     });
     if (action === 'show') return false;
     if (action === 'refuse') {
+      // An allowed address refused: a file the page wanted saved with no click of the user's on it.
+      if (allowed) consoleLine(`indirme reddedildi: ${address}`);
       decision.ignore();
       return true;
     }

@@ -15,4 +15,18 @@ export const shellWorld = {
       null,
       null,
     ),
+  /**
+   * A script that runs in this world in every frame whose address matches one of the patterns
+   * (as `webkit-pdfjs-viewer://pdfjs/*`), once its document is parsed: for WebKit's own documents,
+   * which the page shows in a frame.
+   */
+  frameScript: (source: string, addresses: string[]) =>
+    WebKit2.UserScript.new_for_world(
+      source,
+      WebKit2.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit2.UserScriptInjectionTime.END,
+      name,
+      addresses,
+      null,
+    ),
 };
