@@ -9,6 +9,24 @@ const settings = {
   webPanelUrl: process.env.TAVLIN_WEB_PANEL_URL || defaultSettings.webPanelUrl,
   pushAppId: process.env.TAVLIN_PUSH_APP_ID ?? defaultSettings.pushAppId,
 };
+// A build for testers or the stores must carry the service's own panel, over https: the placeholder
+// host would ship an app that opens nothing. EAS names the profile in EAS_BUILD_PROFILE.
+const buildProfile = process.env.EAS_BUILD_PROFILE;
+if (
+  (buildProfile === 'preview' || buildProfile === 'production') &&
+  !servicePanel(settings.webPanelUrl)
+) {
+  throw new Error(
+    `The ${buildProfile} build needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${settings.webPanelUrl}`,
+  );
+}
+
+function servicePanel(address: string): boolean {
+  if (!URL.canParse(address)) return false;
+  const { protocol, hostname } = new URL(address);
+  return protocol === 'https:' && hostname !== new URL(defaultSettings.webPanelUrl).hostname;
+}
+
 const brandBackground = '#0F4C5C';
 // Links to the panel open in the app where it is installed.
 const panelLink = new URL(
