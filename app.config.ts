@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import defaultSettings from './app/defaultSettings.json';
+import { isServicePanel } from './app/servicePanel';
 import queriedSchemes from './routing/queriedSchemes.json';
 
 // Build-time settings: a build sets them through its environment; nothing reads them at run time.
@@ -14,17 +15,11 @@ const settings = {
 const buildProfile = process.env.EAS_BUILD_PROFILE;
 if (
   (buildProfile === 'preview' || buildProfile === 'production') &&
-  !servicePanel(settings.webPanelUrl)
+  !isServicePanel(settings.webPanelUrl)
 ) {
   throw new Error(
     `The ${buildProfile} build needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${settings.webPanelUrl}`,
   );
-}
-
-function servicePanel(address: string): boolean {
-  if (!URL.canParse(address)) return false;
-  const { protocol, hostname } = new URL(address);
-  return protocol === 'https:' && hostname !== new URL(defaultSettings.webPanelUrl).hostname;
 }
 
 const brandBackground = '#0F4C5C';

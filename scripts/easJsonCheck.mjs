@@ -7,10 +7,9 @@ import { join } from 'node:path';
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import semver from 'semver';
 
+import servicePanel from '../app/servicePanel.js';
+
 const root = join(import.meta.dirname, '..');
-const placeholderPanel = JSON.parse(
-  readFileSync(join(root, 'app/defaultSettings.json'), 'utf8'),
-).webPanelUrl;
 const pinnedCli = JSON.parse(
   readFileSync(join(root, 'node_modules/eas-cli/package.json'), 'utf8'),
 ).version;
@@ -19,15 +18,6 @@ const pinnedCli = JSON.parse(
 export const profileNames = ['development', 'preview', 'production'];
 const releaseProfiles = new Set(['preview', 'production']);
 const platforms = ['android', 'ios'];
-
-/** What is wrong with an https panel address for a release build, or null. */
-function releasePanelProblem(address) {
-  if (!URL.canParse(address)) return `is not an address: ${address}`;
-  const { protocol, hostname } = new URL(address);
-  if (protocol !== 'https:') return `is not https: ${address}`;
-  if (hostname === new URL(placeholderPanel).hostname) return `is the placeholder: ${address}`;
-  return null;
-}
 
 // The library's messages are coloured for a terminal.
 const plain = (error) => String(error?.message ?? error).replace(/\u001b\[[0-9;]*m/g, '');
@@ -66,8 +56,9 @@ export async function easJsonProblems(text, cliVersion = pinnedCli) {
         problems.push(`${where} names no panel: no env.TAVLIN_WEB_PANEL_URL and no environment`);
       }
       if (!releaseProfiles.has(name)) continue;
-      const panelProblem = panel === undefined ? null : releasePanelProblem(panel);
-      if (panelProblem !== null) problems.push(`${where}: TAVLIN_WEB_PANEL_URL ${panelProblem}`);
+      if (panel !== undefined && !servicePanel.isServicePanel(panel)) {
+        problems.push(`${where}: TAVLIN_WEB_PANEL_URL is not the service's https panel: ${panel}`);
+      }
       if (profile.developmentClient === true || profile.env?.TAVLIN_DEVELOPMENT_BUILD === '1') {
         problems.push(`${where} is a development build`);
       }

@@ -31,13 +31,13 @@ describe('eas.json check', () => {
       'a production build on the placeholder panel',
       ({ build }) =>
         (build.production.env = { TAVLIN_WEB_PANEL_URL: 'https://panel.example.com/panel/veli' }),
-      'build.production (android): TAVLIN_WEB_PANEL_URL is the placeholder',
+      "build.production (android): TAVLIN_WEB_PANEL_URL is not the service's https panel: https://panel.example.com/panel/veli",
     ],
     [
       'a preview build on an http panel',
       ({ build }) =>
         (build.preview.env = { TAVLIN_WEB_PANEL_URL: 'http://panel.okul.example/panel/veli' }),
-      'build.preview (android): TAVLIN_WEB_PANEL_URL is not https',
+      "build.preview (android): TAVLIN_WEB_PANEL_URL is not the service's https panel: http:",
     ],
     [
       'a profile that names no panel',

@@ -14,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import servicePanel from '../../app/servicePanel.js';
 import { buildDesktop } from './build.mjs';
 
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,21 +37,12 @@ async function put(root, path, text, mode = 0o644) {
 const { values: options } = parseArgs({
   options: { demo: { type: 'boolean', default: false }, out: { type: 'string' } },
 });
-const placeholder = JSON.parse(
-  await readFile(join(repo, 'app/defaultSettings.json'), 'utf8'),
-).webPanelUrl;
-const panel = process.env.TAVLIN_WEB_PANEL_URL || placeholder;
-if (!options.demo && !servicePanel(panel)) {
+const panel = process.env.TAVLIN_WEB_PANEL_URL || servicePanel.placeholderPanel;
+if (!options.demo && !servicePanel.isServicePanel(panel)) {
   console.error(
     `The package needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${panel} (--demo builds it anyway)`,
   );
   process.exit(1);
-}
-
-function servicePanel(address) {
-  if (!URL.canParse(address)) return false;
-  const { protocol, hostname } = new URL(address);
-  return protocol === 'https:' && hostname !== new URL(placeholder).hostname;
 }
 
 const { version } = JSON.parse(await readFile(join(repo, 'package.json'), 'utf8'));
