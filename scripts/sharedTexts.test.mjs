@@ -47,7 +47,8 @@ function literalsOf(path, text) {
     }
     ts.forEachChild(node, visit);
   };
-  visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX));
+  const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+  visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, kind));
   // A piece without two letters (': ', '):') says nothing of its own.
   return found.map((piece) => piece.trim()).filter((piece) => /\p{L}.*\p{L}/u.test(piece));
 }
