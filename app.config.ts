@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import defaultSettings from './app/defaultSettings.json';
+import { isServicePanel } from './app/servicePanel';
 import queriedSchemes from './routing/queriedSchemes.json';
 
 // Build-time settings: a build sets them through its environment; nothing reads them at run time.
@@ -9,6 +10,18 @@ const settings = {
   webPanelUrl: process.env.TAVLIN_WEB_PANEL_URL || defaultSettings.webPanelUrl,
   pushAppId: process.env.TAVLIN_PUSH_APP_ID ?? defaultSettings.pushAppId,
 };
+// A build for testers or the stores must carry the service's own panel, over https: the placeholder
+// host would ship an app that opens nothing. EAS names the profile in EAS_BUILD_PROFILE.
+const buildProfile = process.env.EAS_BUILD_PROFILE;
+if (
+  (buildProfile === 'preview' || buildProfile === 'production') &&
+  !isServicePanel(settings.webPanelUrl)
+) {
+  throw new Error(
+    `The ${buildProfile} build needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${settings.webPanelUrl}`,
+  );
+}
+
 const brandBackground = '#0F4C5C';
 // Links to the panel open in the app where it is installed.
 const panelLink = new URL(

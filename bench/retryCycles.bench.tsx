@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { services } from '../app/services';
-import { retryLabel } from '../screens/NoInternet/NoInternetConnection';
+import { noInternetTexts } from '../texts/texts';
 import { nativeModule } from '../test/native/nativeModules';
 import { mountedWebViews } from '../test/native/webViewComponent';
 import { renderPanel, reportConnection, setUpPanelTests } from '../test/renderApp';
@@ -36,7 +36,7 @@ it('P5: web panels and subscriptions alive after 20 loss/retry cycles', async ()
       jest.advanceTimersByTime(500);
     });
     const underNotice = liveWebViews();
-    fireEvent.press(screen.getByText(retryLabel));
+    fireEvent.press(screen.getByText(noInternetTexts.retry));
     await act(async () => {
       jest.advanceTimersByTime(500);
     });

@@ -1,7 +1,5 @@
+import { consoleLines } from '../texts/consoleLines';
 import type { ConnectionKind } from './connectionKind';
-
-/** Console line of a lost connection. */
-export const noInternetLine = 'no internet';
 
 /** What the handler may do to the screen stack. */
 export interface ConnectionChangeDeps {
@@ -14,7 +12,7 @@ export interface ConnectionChangeDeps {
 export function createConnectionChangeHandler(deps: ConnectionChangeDeps) {
   return (kind: ConnectionKind): void => {
     if (kind !== 'none') return;
-    deps.log(noInternetLine);
+    deps.log(consoleLines.noInternet);
     if (!deps.noticeOnTop()) deps.showNotice();
   };
 }

@@ -1,3 +1,5 @@
+import { consoleLines } from '../texts/consoleLines';
+
 /** A native back end the app cannot work without, checked once at start. */
 export interface PlatformBackend {
   name: string;
@@ -17,10 +19,7 @@ export function registerPlatformBackends(
     try {
       backend.register();
     } catch (error) {
-      log(
-        `${backend.name} failed to register with: ${messageOf(error)}. ` +
-          'The application may not function as expected.',
-      );
+      log(consoleLines.backendFailed(backend.name, messageOf(error)));
       throw error;
     }
   }

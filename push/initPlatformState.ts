@@ -1,4 +1,5 @@
 import { ignoreFailure } from '../support/ignoreFailure';
+import { consoleLines } from '../texts/consoleLines';
 import type { OpenedHandler, PushClient } from './pushClient';
 
 const VERBOSE = 6;
@@ -40,7 +41,7 @@ export async function initPlatformState(deps: {
   } catch (error) {
     // Failures are not the user's concern: nothing on screen or console, one line to `log`.
     deps.log?.(
-      `Push set-up failed at ${step}: ${error instanceof Error ? error.message : String(error)}`,
+      consoleLines.pushSetupFailed(step, error instanceof Error ? error.message : String(error)),
     );
     return false;
   }

@@ -37,7 +37,9 @@ function violations(files, read, forbidden, imports = importsOf) {
 
 const read = (file) => readFileSync(join(root, file), 'utf8');
 const policies = [
-  ...['routing', 'connectivity', 'push', 'recovery', 'downloads', 'support'].flatMap(sources),
+  ...['routing', 'connectivity', 'push', 'recovery', 'downloads', 'support', 'texts'].flatMap(
+    sources,
+  ),
   'messageBar/messageQueue.ts',
   'messageBar/heldMessages.ts',
   'screenStack/stackModel.ts',

@@ -1,3 +1,5 @@
+import { consoleLines } from '../texts/consoleLines';
+
 declare const __DEV__: boolean | undefined;
 
 // Development builds say what was dropped; release builds stay silent.
@@ -9,7 +11,7 @@ const isDevelopmentBuild = typeof __DEV__ !== 'undefined' && __DEV__ === true;
  */
 export function ignoreFailure(outcome: Promise<unknown> | (() => unknown), reason: string): void {
   const report = (error: unknown) => {
-    if (isDevelopmentBuild) console.warn(`Ignored (${reason}):`, error);
+    if (isDevelopmentBuild) console.warn(consoleLines.ignored(reason), error);
   };
   try {
     const result = typeof outcome === 'function' ? outcome() : outcome;

@@ -2,14 +2,19 @@
  * Builds desktop/dist/tavlin_<version>_all.deb: the bundled app under /usr/share/tavlin, a
  * `tavlin` command, a desktop entry, the icon in the hicolor theme's sizes, and the copyright and
  * changelog Debian asks of every package. The libraries come from Debian's packages.
- * CLI: `node desktop/scripts/build-deb.mjs`; env TAVLIN_WEB_PANEL_URL as for the build.
+ * The panel comes from TAVLIN_WEB_PANEL_URL and must be the service's, over https: the package is
+ * for parents' desktops. `--demo` builds one on the placeholder panel (or any address given), to
+ * check the package itself. The panel inside is named in the package's description.
+ * CLI: `node desktop/scripts/build-deb.mjs [--demo] [--out DIR]` (default desktop/dist).
  */
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chmod, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
+import servicePanel from '../../app/servicePanel.js';
 import { buildDesktop } from './build.mjs';
 
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,9 +34,23 @@ async function put(root, path, text, mode = 0o644) {
   await chmod(join(root, path), mode);
 }
 
+const { values: options } = parseArgs({
+  options: { demo: { type: 'boolean', default: false }, out: { type: 'string' } },
+});
+const panel = process.env.TAVLIN_WEB_PANEL_URL || servicePanel.placeholderPanel;
+if (!options.demo && !servicePanel.isServicePanel(panel)) {
+  console.error(
+    `The package needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${panel} (--demo builds it anyway)`,
+  );
+  process.exit(1);
+}
+
 const { version } = JSON.parse(await readFile(join(repo, 'package.json'), 'utf8'));
-const root = join(desktop, 'dist/deb-root');
-const deb = join(desktop, `dist/tavlin_${version}_all.deb`);
+const out = options.out ? resolve(options.out) : join(desktop, 'dist');
+const root = join(out, 'deb-root');
+// The file keeps Debian's name: the panel is no version, and apt would take another panel's
+// build of the same code for an upgrade or a downgrade.
+const deb = join(out, `tavlin_${version}_all.deb`);
 await rm(root, { recursive: true, force: true });
 await buildDesktop(join(root, 'usr/share/tavlin'));
 
@@ -138,6 +157,8 @@ await put(
     ' A window around the service’s web panel: links to phones, mail and',
     ' social sites open in the desktop’s own applications, and a lost',
     ' connection shows a notice with a retry button.',
+    ' .',
+    ` Panel: ${panel}`,
     '',
   ].join('\n'),
 );
@@ -145,4 +166,4 @@ await put(
 execFileSync('dpkg-deb', ['--build', '--root-owner-group', root, deb], { stdio: 'inherit' });
 const shipped = execFileSync('dpkg-deb', ['--field', deb, 'Depends'], { encoding: 'utf8' }).trim();
 if (shipped !== depends) throw new Error(`The package depends on "${shipped}"`);
-console.log(`Tavlin package: ${deb}`);
+console.log(`Tavlin package: ${deb}\nPanel: ${panel}`);

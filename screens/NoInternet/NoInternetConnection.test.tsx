@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { renderPanel, reportConnection, setUpPanelTests } from '../../test/renderApp';
-import { connectionLostMessage } from './noticePicture';
+import { noInternetTexts } from '../../texts/texts';
 
 setUpPanelTests();
 
@@ -22,8 +22,8 @@ describe('what screen readers meet', () => {
   it('on the notice: its message as the picture, a retry button, and nothing of the panel beneath', async () => {
     await renderPanel();
     reportConnection('none', false);
-    expect(screen.getByRole('img', { name: connectionLostMessage })).toBeOnTheScreen();
-    expect(connectionLostMessage).toContain('İnternet bağlantısı yoxdur');
+    expect(screen.getByRole('img', { name: noInternetTexts.picture })).toBeOnTheScreen();
+    expect(noInternetTexts.picture).toContain('İnternet bağlantısı yoxdur');
     expect(screen.getByRole('button', { name: 'Yenidən cəhd edin' })).toBeOnTheScreen();
     // The covered panel is out of the reading order.
     expect(screen.queryByRole('progressbar')).toBeNull();

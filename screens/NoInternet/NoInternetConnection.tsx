@@ -4,10 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { usePage } from '../../screenStack/ScreenStack';
 import { keepNoticePainted } from './keepNoticePainted';
 import { retryButtonFrame } from './noticeLayout';
-import { connectionLostMessage, connectionLostPicture } from './noticePicture';
-
-/** The button's label. */
-export const retryLabel = 'Yenidən cəhd edin';
+import { connectionLostPicture } from './noticePicture';
+import { noInternetTexts } from '../../texts/texts';
 
 /** The full-screen notice of a lost connection; retry starts over with one fresh web panel. */
 export function NoInternetConnection() {
@@ -28,7 +26,7 @@ export function NoInternetConnection() {
         style={styles.picture}
         accessible
         role="img"
-        aria-label={connectionLostMessage}
+        aria-label={noInternetTexts.picture}
         accessibilityIgnoresInvertColors
       />
       <View style={[styles.buttonSlot, { left: frame.left, bottom: frame.bottom }]}>
@@ -38,7 +36,7 @@ export function NoInternetConnection() {
           onPress={retry}
           style={[styles.button, { minWidth: frame.minWidth }]}
         >
-          <Text style={styles.label}>{retryLabel}</Text>
+          <Text style={styles.label}>{noInternetTexts.retry}</Text>
         </Pressable>
       </View>
     </View>

@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, type ReactElement } from 'react';
 import { Alert } from 'react-native';
 
-import { exitDialogTexts, type ExitDialogProps } from './ExitDialog.shared';
+import { exitDialogTexts } from '../../texts/texts';
+import type { ExitDialogProps } from './ExitDialog.shared';
 
 /**
  * Asks before the back key leaves the app, in the platform's own alert. On Android a tap outside

@@ -1,10 +1,3 @@
-/** The dialog's own texts. */
-export const exitDialogTexts = {
-  title: 'Uygulamadan Çıkmak İstiyor musunuz?',
-  no: 'Hayır',
-  yes: 'Evet',
-} as const;
-
 /** What the screen hands the exit dialog. */
 export interface ExitDialogProps {
   /** Shows the dialog while true; each turn from false to true asks once. */

@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { exitDialogTexts, type ExitDialogProps } from './ExitDialog.shared';
+import { exitDialogTexts } from '../../texts/texts';
+import type { ExitDialogProps } from './ExitDialog.shared';
 
 const titleId = 'exit-dialog-title';
 

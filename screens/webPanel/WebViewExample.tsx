@@ -10,6 +10,7 @@ import { exitApp } from '../../platform/backKey';
 import { sdkConsoleLogLevel } from '../../push/initPlatformState';
 import { PanelWebView } from '../../platform/webView/PanelWebView';
 import { usePage } from '../../screenStack/ScreenStack';
+import { consoleLines } from '../../texts/consoleLines';
 import { useNoInternetNotice } from '../NoInternet/useNoInternetNotice';
 import { EmptyAppBar } from './EmptyAppBar';
 import { ExitDialog } from './ExitDialog';
@@ -22,7 +23,7 @@ import { useWebPanelState } from './useWebPanelState';
 
 const log = (line: string) => console.log(line);
 // Like a failed save: the user sees the page unchanged, the developer finds why here.
-const logDownloadFailure = (reason: string) => console.error(`Download failed: ${reason}`);
+const logDownloadFailure = (reason: string) => console.error(consoleLines.downloadFailed(reason));
 
 /** The working screen: the panel in a web view under the status-bar strip. */
 export function WebViewExample() {

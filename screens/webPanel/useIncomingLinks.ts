@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { IncomingLinks } from '../../platform/incomingLinks/incomingLinks';
 import { linkForLog, panelAddressOfLink } from '../../routing/incomingLink';
+import { consoleLines } from '../../texts/consoleLines';
 
 /** Loads the panel address of each link into the app here, while this screen registered last. */
 export function useIncomingLinks(options: {
@@ -14,7 +15,7 @@ export function useIncomingLinks(options: {
   const onLink = useEffectEvent((link: string) => {
     const address = panelAddressOfLink(link, options.panelAddress);
     if (address !== null) options.load(address);
-    else console.log(`Link ignored: ${linkForLog(link)}`);
+    else console.log(consoleLines.linkIgnored(linkForLog(link)));
   });
   useEffect(() => {
     if (!enabled) return undefined;

@@ -4,9 +4,10 @@ import type { OperatingSystem } from '../../platform/os';
 import type { PanelWebViewEvents, WebViewContent } from '../../platform/webView/PanelWebView.types';
 import type { WebViewController } from '../../platform/webView/WebViewController';
 import { ContentRecovery } from '../../recovery/contentRecovery';
+import { consoleLines } from '../../texts/consoleLines';
+import { webPanelTexts } from '../../texts/texts';
 import type { NavigationDecider, NavigationGate } from '../../routing/navigationGate';
 import { refreshPage } from './refreshPage';
-import { webPanelTexts } from './texts';
 import { useRefreshControl, type RefreshControlHandle } from './useRefreshControl';
 import { ignoreFailure } from '../../support/ignoreFailure';
 import { usePanelGate } from './usePanelGate';
@@ -109,11 +110,11 @@ export function useWebPanelState({
       endRefreshing();
       showMessage(webPanelTexts.loadingBar);
       if (handle.current) schedule.loadFailed(address);
-      log(webPanelTexts.errorLine);
+      log(consoleLines.loadError);
     },
     onHttpError: () => {
       endRefreshing();
-      log(webPanelTexts.errorLine);
+      log(consoleLines.loadError);
     },
     onHistoryUpdate: (address) => {
       lastAddress.current = address;

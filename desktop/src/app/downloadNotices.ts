@@ -1,6 +1,8 @@
 import GLib from 'gi://GLib';
 
 import type { UrlLauncher } from '../../../routing/LinkRouter';
+import { consoleLines } from '../../../texts/consoleLines';
+import { downloadTexts } from '../../../texts/texts';
 import { consoleLine } from '../platform/consoleLine';
 import type { DownloadReport } from '../webPanel/saveDownloads';
 import type { MessageBar } from './MessageBar';
@@ -9,19 +11,19 @@ import type { MessageBar } from './MessageBar';
 export function downloadNotices(messages: MessageBar, launcher: UrlLauncher): DownloadReport {
   return {
     saved(path) {
-      consoleLine(`indirme kaydedildi: ${path}`);
-      messages.show(`Dosya kaydedildi: ${path}`, {
-        label: 'Aç',
+      consoleLine(consoleLines.downloadSaved(path));
+      messages.show(downloadTexts.saved(path), {
+        label: downloadTexts.open,
         run: () => {
           launcher
             .open(GLib.filename_to_uri(path, null))
-            .catch(() => messages.show(`Dosya açılamadı: ${GLib.path_get_basename(path)}`));
+            .catch(() => messages.show(downloadTexts.openFailed(GLib.path_get_basename(path))));
         },
       });
     },
     failed(name) {
-      consoleLine(`indirme başarısız: ${name}`);
-      messages.show(`Dosya indirilemedi: ${name}`);
+      consoleLine(consoleLines.downloadNotSaved(name));
+      messages.show(downloadTexts.failed(name));
     },
     blocked(name) {
       consoleLine(`indirme engellendi: ${name}`);
@@ -29,7 +31,7 @@ export function downloadNotices(messages: MessageBar, launcher: UrlLauncher): Do
     },
     refused(address) {
       // The page meant nothing the user asked for; only the log hears of it.
-      consoleLine(`indirme reddedildi: ${address}`);
+      consoleLine(consoleLines.downloadRefused(address));
     },
   };
 }

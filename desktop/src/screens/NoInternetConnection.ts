@@ -5,12 +5,13 @@ import type { Page, StackApi } from '../app/Page';
 import { imagePath } from '../platform/assets';
 import { coverPicture } from './CoverPicture';
 import { retryButtonFrame } from '../../../screens/NoInternet/noticeLayout';
+import { noInternetTexts } from '../../../texts/texts';
 
 /** The no-internet notice: the picture and a retry button that starts over with one fresh panel. */
 export class NoInternetConnection implements Page {
   readonly widget = new Gtk.Overlay();
   private readonly button = new Gtk.Button({
-    label: 'Yenidən cəhd edin',
+    label: noInternetTexts.retry,
     name: 'retry-button',
     halign: Gtk.Align.START,
     valign: Gtk.Align.END,

@@ -13,6 +13,8 @@ import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createConnectionChangeHandler } from '../../../connectivity/connectionChangeHandler';
 import { goBack } from '../../../screens/webPanel/goBack';
 import { ignoreFailure } from '../../../support/ignoreFailure';
+import { consoleLines } from '../../../texts/consoleLines';
+import { webPanelTexts } from '../../../texts/texts';
 import type { MessageBar } from '../app/MessageBar';
 import type { Page, StackApi } from '../app/Page';
 import { consoleLine } from '../platform/consoleLine';
@@ -87,7 +89,7 @@ export class WebViewExample implements Page {
       started: () => this.schedule.navigated(),
       progress: (fraction) => this._setProgress(fraction),
       loadError: (address) => this._onLoadError(address),
-      httpError: () => consoleLine('hata oluştu'),
+      httpError: () => consoleLine(consoleLines.loadError),
       succeeded: () => {
         this.failedAddress = null;
         // A bar held while the panel loaded beneath the splash is stale once a page has loaded.
@@ -169,10 +171,10 @@ export class WebViewExample implements Page {
   }
 
   private _onLoadError(failingAddress: string): void {
-    this._showBar('Yükleniyor Lütfen Bekleyiniz...');
+    this._showBar(webPanelTexts.loadingBar);
     this.failedAddress = failingAddress;
     if (this.webViewHandle !== null) this.schedule.loadFailed(failingAddress);
-    consoleLine('hata oluştu');
+    consoleLine(consoleLines.loadError);
   }
 
   private _onContentGone(): void {

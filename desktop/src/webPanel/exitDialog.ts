@@ -1,9 +1,10 @@
 import Gdk from 'gi://Gdk?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 
+import { exitDialogTexts } from '../../../texts/texts';
 import { backButton, shortcutOf } from '../app/shortcuts';
 
-const question = 'Uygulamadan Çıkmak İstiyor musunuz?';
+const question = exitDialogTexts.title;
 
 /**
  * Asks whether to leave; "Evet" quits, "Hayır", Escape, the back key or closing the dialog keeps
@@ -23,8 +24,8 @@ export function showExitDialog(
     text: question,
     title: question,
   });
-  dialog.add_button('Hayır', Gtk.ResponseType.NO);
-  dialog.add_button('Evet', Gtk.ResponseType.YES);
+  dialog.add_button(exitDialogTexts.no, Gtk.ResponseType.NO);
+  dialog.add_button(exitDialogTexts.yes, Gtk.ResponseType.YES);
   dialog.set_default_response(Gtk.ResponseType.NO);
   dialog.connect('response', (_dialog, response) => {
     // The dialog stays while the application goes.

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { easJsonProblems } from './easJsonCheck.mjs';
+
+const projectText = readFileSync(join(import.meta.dirname, '..', 'eas.json'), 'utf8');
+
+/** The project's eas.json with one change made to a copy. */
+function changed(change) {
+  const easJson = JSON.parse(projectText);
+  change(easJson);
+  return JSON.stringify(easJson, null, 2);
+}
+
+describe('eas.json check', () => {
+  it("passes the project's eas.json", async () => {
+    assert.deepEqual(await easJsonProblems(projectText), []);
+  });
+
+  it('resolves `extends` as EAS does: a profile inherits where its panel is', async () => {
+    const text = changed(({ build }) => {
+      build.store = { extends: 'production', distribution: 'store' };
+    });
+    assert.deepEqual(await easJsonProblems(text), []);
+  });
+
+  for (const [name, change, problem] of [
+    [
+      'a production build on the placeholder panel',
+      ({ build }) =>
+        (build.production.env = { TAVLIN_WEB_PANEL_URL: 'https://panel.example.com/panel/veli' }),
+      "build.production (android): TAVLIN_WEB_PANEL_URL is not the service's https panel: https://panel.example.com/panel/veli",
+    ],
+    [
+      'a preview build on an http panel',
+      ({ build }) =>
+        (build.preview.env = { TAVLIN_WEB_PANEL_URL: 'http://panel.okul.example/panel/veli' }),
+      "build.preview (android): TAVLIN_WEB_PANEL_URL is not the service's https panel: http:",
+    ],
+    [
+      'a profile that names no panel',
+      ({ build }) => delete build.production.environment,
+      'build.production (android) names no panel',
+    ],
+    [
+      'a production development build',
+      ({ build }) => (build.production.developmentClient = true),
+      'build.production (android) is a development build',
+    ],
+    [
+      'a distribution EAS does not know',
+      ({ build }) => (build.preview.distribution = 'testers'),
+      '"build.preview.distribution" must be one of',
+    ],
+    [
+      'a profile extending one that is not there',
+      ({ build }) => (build.preview.extends = 'staging'),
+      'build.preview (android):',
+    ],
+    [
+      'a CLI version the pinned eas-cli does not meet',
+      ({ cli }) => (cli.version = '>= 99.0.0'),
+      'cli.version ">= 99.0.0" refuses the pinned eas-cli',
+    ],
+    [
+      'a missing preview profile',
+      ({ build }) => delete build.preview,
+      'build profile "preview" is missing',
+    ],
+  ]) {
+    it(`refuses ${name}`, async () => {
+      const problems = await easJsonProblems(changed(change));
+      assert.ok(
+        problems.some((line) => line.includes(problem)),
+        `no "${problem}" in:\n${problems.join('\n')}`,
+      );
+    });
+  }
+
+  it('refuses a file that is not JSON', async () => {
+    const problems = await easJsonProblems('{ "build": ');
+    assert.equal(problems.length, 1);
+    assert.match(problems[0], /invalid/i);
+  });
+});

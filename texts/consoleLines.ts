@@ -1,0 +1,25 @@
+/**
+ * Every line the app writes to the console, in both shells: the shells and the policies import
+ * them from here. Tests and log readers match these lines, so they change only here.
+ */
+export const consoleLines = {
+  /** A page failed to load, or answered with an HTTP error. */
+  loadError: 'hata oluştu',
+  /** A connection report said there is none. */
+  noInternet: 'no internet',
+  /** A tapped notification's address. */
+  launchUrl: (address: string) => `Launch URL: ${address}`,
+  /** A link into the app that names no panel page, without its query. */
+  linkIgnored: (link: string) => `Link ignored: ${link}`,
+  pushSetupFailed: (step: string, message: string) => `Push set-up failed at ${step}: ${message}`,
+  backendFailed: (backend: string, message: string) =>
+    `${backend} failed to register with: ${message}. The application may not function as expected.`,
+  /** A development build's word on a failure it lets pass; the error follows. */
+  ignored: (reason: string) => `Ignored (${reason}):`,
+  /** The phones: a file from the page could not be handed to the share sheet. */
+  downloadFailed: (reason: string) => `Download failed: ${reason}`,
+  /** The desktop: where a download went, or why none was written. */
+  downloadSaved: (path: string) => `indirme kaydedildi: ${path}`,
+  downloadNotSaved: (name: string) => `indirme başarısız: ${name}`,
+  downloadRefused: (address: string) => `indirme reddedildi: ${address}`,
+} as const;
