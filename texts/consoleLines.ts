@@ -22,4 +22,8 @@ export const consoleLines = {
   downloadSaved: (path: string) => `indirme kaydedildi: ${path}`,
   downloadNotSaved: (name: string) => `indirme başarısız: ${name}`,
   downloadRefused: (address: string) => `indirme reddedildi: ${address}`,
+  /** The desktop: the panel's notification grant could not be written beside its website data. */
+  notificationGrantNotKept: (reason: string) => `notification permission not kept: ${reason}`,
+  /** The desktop: a file of a type that runs code when opened, not kept. */
+  downloadBlocked: (name: string) => `indirme engellendi: ${name}`,
 } as const;

@@ -26,8 +26,8 @@ export function downloadNotices(messages: MessageBar, launcher: UrlLauncher): Do
       messages.show(downloadTexts.failed(name));
     },
     blocked(name) {
-      consoleLine(`indirme engellendi: ${name}`);
-      messages.show(`Dosya indirilemedi: ${name}`);
+      consoleLine(consoleLines.downloadBlocked(name));
+      messages.show(downloadTexts.failed(name));
     },
     refused(address) {
       // The page meant nothing the user asked for; only the log hears of it.

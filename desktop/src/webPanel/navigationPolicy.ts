@@ -6,6 +6,7 @@ import { isAskedDownloadLink, isPanelPage } from '../../../downloads/downloadLin
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
+import { consoleLines } from '../../../texts/consoleLines';
 import { consoleLine } from '../platform/consoleLine';
 import { watchDownloadLinks } from './downloadLinks';
 import { watchLinkActivations } from './linkActivations';
@@ -101,7 +102,7 @@ export function routeNavigations(
     if (action === 'show') return false;
     if (action === 'refuse') {
       // An allowed address refused: a file the page wanted saved with no click of the user's on it.
-      if (allowed) consoleLine(`indirme reddedildi: ${address}`);
+      if (allowed) consoleLine(consoleLines.downloadRefused(address));
       decision.ignore();
       return true;
     }

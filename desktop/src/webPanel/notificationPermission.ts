@@ -1,6 +1,7 @@
 import GLib from 'gi://GLib';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
+import { consoleLines } from '../../../texts/consoleLines';
 import { consoleLine } from '../platform/consoleLine';
 import { webDataFolder } from '../platform/webData';
 
@@ -44,7 +45,7 @@ function grantsFile(): { read(): string[]; add(origin: string): void } {
         GLib.mkdir_with_parents(webDataFolder(), 0o700);
         file.save_to_file(path);
       } catch (error) {
-        consoleLine(`notification permission not kept: ${String(error)}`);
+        consoleLine(consoleLines.notificationGrantNotKept(String(error)));
       }
     },
   };
