@@ -213,6 +213,10 @@ describe('loading the panel', () => {
     await app.panel().locator('#link-slow').click();
     await bar.waitFor();
     assert.equal(await bar.getAttribute('role'), 'progressbar');
+    assert.equal(
+      await page.getByRole('progressbar', { name: 'Yükleniyor', exact: true }).count(),
+      1,
+    );
     assert.ok(!panelAddress(app).endsWith('/slow.html'), 'slow.html came before the bar');
     const fill = page.locator('[data-testid="load-progress-fill"]');
     const colour = await fill.evaluate((element) => getComputedStyle(element).backgroundColor);
