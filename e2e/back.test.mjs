@@ -11,7 +11,7 @@ import {
   panelDocumentMarked,
   ui,
 } from './app.mjs';
-import { waitUntil } from './waits.mjs';
+import { settle, waitUntil } from './waits.mjs';
 
 const dialog = '[role="alertdialog"]';
 const title = 'Uygulamadan Çıkmak İstiyor musunuz?';
@@ -76,12 +76,6 @@ describe('back key in the preview', () => {
     });
   }
 
-  test('"Evet" cannot close a browser tab: the dialog stays', async () => {
-    const shown = await askToLeave(() => app.page.keyboard.press('Escape'));
-    await shown.getByRole('button', { name: 'Evet' }).click();
-    assert.equal(await app.page.locator(dialog).count(), 1);
-  });
-
   test('after a link, the back key steps back in the panel instead of asking', async () => {
     await app.panel().locator('#link-second').click();
     await waitUntil(() => /second\.html$/.test(panelAddress(app) ?? ''), { what: 'second.html' });
@@ -105,6 +99,70 @@ describe('back key in the preview', () => {
     await askToLeave(() => app.page.evaluate(() => history.back()));
     assert.equal(app.page.url(), appUrl);
     await assertPanelUnchanged();
+  });
+});
+
+describe('"Evet"', () => {
+  let app;
+  beforeEach(async () => {
+    app = await openApp({ atStart: false });
+  });
+  afterEach(() => app?.close());
+
+  async function openOn(page) {
+    // The splash and the panel beneath it come in one go: the splash has gone once the frame is there without it.
+    await page.locator(ui.frame).waitFor({ state: 'attached' });
+    await page.locator(ui.splash).waitFor({ state: 'detached' });
+    await page.frameLocator(ui.frame).locator('#link-second').waitFor();
+    await page.locator(ui.progress).waitFor({ state: 'detached' });
+  }
+
+  async function sayYes(page) {
+    await page.keyboard.press('Escape');
+    await page.locator(dialog).getByRole('button', { name: 'Evet' }).click();
+  }
+
+  test('closes a tab that the browser lets the page close', async () => {
+    // A tab another page's script opened: only such a tab may close itself once it has history.
+    const opener = await app.context.browser().newPage();
+    try {
+      await opener.goto(`${app.url}panel/veli/second.html`);
+      const [tab] = await Promise.all([
+        opener.waitForEvent('popup'),
+        opener.evaluate((address) => window.open(address), app.url),
+      ]);
+      await openOn(tab);
+      const closed = tab.waitForEvent('close');
+      await sayYes(tab);
+      await closed;
+    } finally {
+      await opener.context().close();
+    }
+  });
+
+  test('ends the app in a tab that stays open: no panel, no dialog, nothing left listening', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await openOn(page);
+    // The click puts the back guard on: the tab now has history, and the browser keeps it open.
+    await app
+      .panel()
+      .locator('body')
+      .click({ position: { x: 5, y: 5 } });
+    await sayYes(page);
+    const ended = page.getByTestId('app-ended');
+    await ended.waitFor();
+    assert.equal(page.isClosed(), false);
+    assert.equal(await page.locator('iframe').count(), 0, 'the panel stayed');
+    assert.equal(await page.locator(dialog).count(), 0, 'the dialog stayed');
+    const box = await ended.boundingBox();
+    const size = page.viewportSize();
+    assert.deepEqual([box.x, box.y, box.width, box.height], [0, 0, size.width, size.height]);
+    await app.screenshot('app-ended');
+    // The back key is gone with the app.
+    await page.keyboard.press('Escape');
+    await settle(page);
+    assert.equal(await page.locator(dialog).count(), 0, 'Escape asked again');
   });
 });
 
