@@ -60,6 +60,77 @@ describe('back key in the preview', () => {
     await askToLeave(() => app.panel().locator('body').press('Escape'));
   });
 
+  // The page's own uses of Escape, each on an element `#used` of its own: the key is theirs.
+  const field = () => (body, markup) => {
+    body.insertAdjacentHTML('beforeend', markup);
+  };
+  const cancelledOn = () => (body, phase) => {
+    body.insertAdjacentHTML('beforeend', '<button id="used">menu</button>');
+    const menu = document.getElementById('used');
+    // The page's handler, gone with its element.
+    document.addEventListener(phase, (event) => {
+      if (event.key === 'Escape' && menu.isConnected) event.preventDefault();
+    });
+  };
+  const pageUses = [
+    [
+      'a search field, whose suggestions close on keyup',
+      field(),
+      '<input id="used" type="search">',
+    ],
+    ['a text field', field(), '<input id="used">'],
+    ['an e-mail field', field(), '<input id="used" type="email">'],
+    ['a text area', field(), '<textarea id="used"></textarea>'],
+    ['a select', field(), '<select id="used"><option>1</option><option>2</option></select>'],
+    ['an editable element', field(), '<div id="used" contenteditable>not</div>'],
+    [
+      'an element inside an editable one',
+      field(),
+      '<div contenteditable><b id="used" tabindex="0">x</b></div>',
+    ],
+    [
+      'a field that Escape leaves',
+      (body, markup) => {
+        body.insertAdjacentHTML('beforeend', markup);
+        const input = document.getElementById('used');
+        input.addEventListener('keydown', (event) => event.key === 'Escape' && input.blur());
+      },
+      '<input id="used" type="text">',
+    ],
+    ['a keydown handler that cancels it', cancelledOn(), 'keydown'],
+    ['a keyup handler that cancels it', cancelledOn(), 'keyup'],
+  ];
+  for (const [how, setUp, detail] of pageUses) {
+    test(`Escape used by ${how} is not the back key`, async () => {
+      const panel = app.panel();
+      await panel.locator('body').evaluate(setUp, detail);
+      try {
+        await panel.locator('#used').press('Escape');
+        await settle(app.page);
+        assert.equal(await app.page.locator(dialog).count(), 0, 'the dialog asked');
+        await assertPanelUnchanged();
+      } finally {
+        await panel.locator('#used').evaluate((element) => element.remove());
+      }
+      // The same Escape elsewhere on the page is the back key.
+      await askToLeave(() => panel.locator('body').press('Escape'));
+    });
+  }
+
+  test('Escape on a checkbox, which types nothing, is the back key', async () => {
+    const panel = app.panel();
+    await panel
+      .locator('body')
+      .evaluate((body) =>
+        body.insertAdjacentHTML('beforeend', '<input id="used" type="checkbox">'),
+      );
+    try {
+      await askToLeave(() => panel.locator('#used').press('Escape'));
+    } finally {
+      await panel.locator('#used').evaluate((element) => element.remove());
+    }
+  });
+
   for (const [how, dismiss] of [
     ['Escape', (page) => page.keyboard.press('Escape')],
     [

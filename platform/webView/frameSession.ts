@@ -137,12 +137,6 @@ export class FrameSession {
     // A navigation that ends as a download leaves this document in place: its load is over.
     win.navigation?.addEventListener('navigateerror', () => this.settleOnCurrentPage(win));
     routeFrameLinks(win, { events: this.events, navigateFrame: (url) => this.navigateFrame(url) });
-    // The browser's stand-in for the back key works with the keyboard inside the panel too.
-    win.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const forwarded = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
-      if (!window.dispatchEvent(forwarded)) event.preventDefault();
-    });
   }
 
   private frameWindow(): Window | null {
