@@ -14,6 +14,7 @@ import {
 import { settle, waitUntil } from './waits.mjs';
 
 const dialog = '[role="alertdialog"]';
+const startPage = /\/panel\/veli\/(index\.html)?$/;
 const title = 'Uygulamadan Çıkmak İstiyor musunuz?';
 
 describe('back key in the preview', () => {
@@ -360,36 +361,33 @@ describe("the browser's back button", () => {
     });
   }
 
-  test('a step back in the frame taken from the guard stays there: no step forward after it', async () => {
-    await start();
-    // The page's own script opens the second page: no input of the user's, so no guard yet.
-    await app
-      .panel()
-      .locator('body')
-      .evaluate(() => {
-        location.href = 'second.html';
-      });
-    await app.panel().locator('#second-heading').waitFor();
-    await app.page.locator(ui.progress).waitFor({ state: 'detached' });
-    // The guard goes on over the second page: the browser's back leaves it and steps the frame back.
-    await clickInPanel();
-    await browserBackInFrame();
-    assert.equal(await outcome(), 'start page');
-    await settle(app.page);
-    assert.match(
-      panelAddress(app) ?? '',
-      /\/panel\/veli\/(index\.html)?$/,
-      'it stepped forward again',
-    );
-    // On the first page the back key asks, and the panel stays where it is.
-    await app.page.keyboard.press('Escape');
-    assert.equal(await outcome(), 'dialog');
-    assert.match(
-      panelAddress(app) ?? '',
-      /\/panel\/veli\/(index\.html)?$/,
-      'it stepped forward again',
-    );
-  });
+  for (const [how, press] of [
+    ["the browser's back", () => browserBackInFrame()],
+    ['Escape', () => app.page.keyboard.press('Escape')],
+  ]) {
+    test(`${how} on a page the guard went on over steps back to the page before, and stays there`, async () => {
+      await start();
+      // The page's own script opens the second page: no input of the user's, so no guard yet.
+      await app
+        .panel()
+        .locator('body')
+        .evaluate(() => {
+          location.href = 'second.html';
+        });
+      await app.panel().locator('#second-heading').waitFor();
+      await app.page.locator(ui.progress).waitFor({ state: 'detached' });
+      // The guard goes on over the second page: a step back leaves it and steps the frame back.
+      await clickInPanel();
+      await press();
+      assert.equal(await outcome(), 'start page');
+      await settle(app.page);
+      assert.match(panelAddress(app) ?? '', startPage, 'it stepped forward again');
+      // On the first page the back key asks, and the panel stays where it is.
+      await app.page.keyboard.press('Escape');
+      assert.equal(await outcome(), 'dialog');
+      assert.match(panelAddress(app) ?? '', startPage, 'it stepped forward again');
+    });
+  }
 
   test('lands in the guard after a real click, also while it asks, and adds no entry Chromium would skip', async () => {
     await start();

@@ -45,7 +45,11 @@ export class FrameSession {
         this.navigateFrame(this.pendingAddress);
       }
     },
-    stepBack: () => sameOriginWindow(this.frameWindow())?.history.back(),
+    // Through the app's own history: a sandboxed frame may not step over an entry of the app's
+    // page (the back key's guard), and its own history.back() would do nothing there.
+    stepBack: () => {
+      if (sameOriginWindow(this.frameWindow())) window.history.back();
+    },
     canStepBack: async () => sameOriginWindow(this.frameWindow())?.navigation?.canGoBack ?? false,
     currentAddress: async () =>
       sameOriginWindow(this.frameWindow())?.location.href ?? this.pendingAddress,
