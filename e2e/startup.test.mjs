@@ -267,4 +267,22 @@ describe('loading the panel', () => {
     await app.panel().locator('#second-heading').waitFor({ timeout: 20_000 });
     assert.match(panelAddress(app), /\/panel\/veli\/second\.html$/);
   });
+
+  test('shows the bar of a load error after later pages have loaded, not only after the first', async () => {
+    const { page, context } = app;
+    await backToStart(app);
+    // Pages loaded since the splash went: the bars the panel held beneath it are long gone.
+    await app.panel().locator('#link-second').click();
+    await app.panel().locator('#second-heading').waitFor();
+    await page.locator(ui.progress).waitFor({ state: 'detached' });
+    const unreachable = '**/panel/veli/**';
+    await context.route(unreachable, (route) => route.abort());
+    try {
+      await app.panel().locator('#link-home').click();
+      await page.getByText(ui.loadingBar, { exact: true }).waitFor();
+    } finally {
+      await context.unroute(unreachable);
+    }
+    await app.panel().locator('#link-second').waitFor({ timeout: 20_000 });
+  });
 });
