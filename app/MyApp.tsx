@@ -1,6 +1,8 @@
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '../messageBar/MessageBarProvider';
+import { useAppEnded } from '../platform/backKey';
 import { ScreenStack } from '../screenStack/ScreenStack';
 import { NoInternetConnection } from '../screens/NoInternet/NoInternetConnection';
 import { SplashScreen1 } from '../screens/splash/SplashScreen1';
@@ -23,6 +25,9 @@ const pages = {
  * splash. The first panel is made beneath it, so its page loads while the splash shows.
  */
 export function MyApp() {
+  // A browser tab that "Evet" could not close: the app ends there, nothing of it left running.
+  const ended = useAppEnded();
+  if (ended) return <View testID="app-ended" style={styles.ended} />;
   return (
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -33,3 +38,7 @@ export function MyApp() {
     </ServicesProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  ended: { flex: 1, backgroundColor: '#FFFFFF' },
+});

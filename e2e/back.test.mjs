@@ -11,9 +11,10 @@ import {
   panelDocumentMarked,
   ui,
 } from './app.mjs';
-import { waitUntil } from './waits.mjs';
+import { settle, waitUntil } from './waits.mjs';
 
 const dialog = '[role="alertdialog"]';
+const startPage = /\/panel\/veli\/(index\.html)?$/;
 const title = 'Uygulamadan Çıkmak İstiyor musunuz?';
 
 describe('back key in the preview', () => {
@@ -60,6 +61,77 @@ describe('back key in the preview', () => {
     await askToLeave(() => app.panel().locator('body').press('Escape'));
   });
 
+  // The page's own uses of Escape, each on an element `#used` of its own: the key is theirs.
+  const field = () => (body, markup) => {
+    body.insertAdjacentHTML('beforeend', markup);
+  };
+  const cancelledOn = () => (body, phase) => {
+    body.insertAdjacentHTML('beforeend', '<button id="used">menu</button>');
+    const menu = document.getElementById('used');
+    // The page's handler, gone with its element.
+    document.addEventListener(phase, (event) => {
+      if (event.key === 'Escape' && menu.isConnected) event.preventDefault();
+    });
+  };
+  const pageUses = [
+    [
+      'a search field, whose suggestions close on keyup',
+      field(),
+      '<input id="used" type="search">',
+    ],
+    ['a text field', field(), '<input id="used">'],
+    ['an e-mail field', field(), '<input id="used" type="email">'],
+    ['a text area', field(), '<textarea id="used"></textarea>'],
+    ['a select', field(), '<select id="used"><option>1</option><option>2</option></select>'],
+    ['an editable element', field(), '<div id="used" contenteditable>not</div>'],
+    [
+      'an element inside an editable one',
+      field(),
+      '<div contenteditable><b id="used" tabindex="0">x</b></div>',
+    ],
+    [
+      'a field that Escape leaves',
+      (body, markup) => {
+        body.insertAdjacentHTML('beforeend', markup);
+        const input = document.getElementById('used');
+        input.addEventListener('keydown', (event) => event.key === 'Escape' && input.blur());
+      },
+      '<input id="used" type="text">',
+    ],
+    ['a keydown handler that cancels it', cancelledOn(), 'keydown'],
+    ['a keyup handler that cancels it', cancelledOn(), 'keyup'],
+  ];
+  for (const [how, setUp, detail] of pageUses) {
+    test(`Escape used by ${how} is not the back key`, async () => {
+      const panel = app.panel();
+      await panel.locator('body').evaluate(setUp, detail);
+      try {
+        await panel.locator('#used').press('Escape');
+        await settle(app.page);
+        assert.equal(await app.page.locator(dialog).count(), 0, 'the dialog asked');
+        await assertPanelUnchanged();
+      } finally {
+        await panel.locator('#used').evaluate((element) => element.remove());
+      }
+      // The same Escape elsewhere on the page is the back key.
+      await askToLeave(() => panel.locator('body').press('Escape'));
+    });
+  }
+
+  test('Escape on a checkbox, which types nothing, is the back key', async () => {
+    const panel = app.panel();
+    await panel
+      .locator('body')
+      .evaluate((body) =>
+        body.insertAdjacentHTML('beforeend', '<input id="used" type="checkbox">'),
+      );
+    try {
+      await askToLeave(() => panel.locator('#used').press('Escape'));
+    } finally {
+      await panel.locator('#used').evaluate((element) => element.remove());
+    }
+  });
+
   for (const [how, dismiss] of [
     ['Escape', (page) => page.keyboard.press('Escape')],
     [
@@ -75,12 +147,6 @@ describe('back key in the preview', () => {
       await askToLeave(() => app.page.keyboard.press('Escape'));
     });
   }
-
-  test('"Evet" cannot close a browser tab: the dialog stays', async () => {
-    const shown = await askToLeave(() => app.page.keyboard.press('Escape'));
-    await shown.getByRole('button', { name: 'Evet' }).click();
-    assert.equal(await app.page.locator(dialog).count(), 1);
-  });
 
   test('after a link, the back key steps back in the panel instead of asking', async () => {
     await app.panel().locator('#link-second').click();
@@ -105,6 +171,70 @@ describe('back key in the preview', () => {
     await askToLeave(() => app.page.evaluate(() => history.back()));
     assert.equal(app.page.url(), appUrl);
     await assertPanelUnchanged();
+  });
+});
+
+describe('"Evet"', () => {
+  let app;
+  beforeEach(async () => {
+    app = await openApp({ atStart: false });
+  });
+  afterEach(() => app?.close());
+
+  async function openOn(page) {
+    // The splash and the panel beneath it come in one go: the splash has gone once the frame is there without it.
+    await page.locator(ui.frame).waitFor({ state: 'attached' });
+    await page.locator(ui.splash).waitFor({ state: 'detached' });
+    await page.frameLocator(ui.frame).locator('#link-second').waitFor();
+    await page.locator(ui.progress).waitFor({ state: 'detached' });
+  }
+
+  async function sayYes(page) {
+    await page.keyboard.press('Escape');
+    await page.locator(dialog).getByRole('button', { name: 'Evet' }).click();
+  }
+
+  test('closes a tab that the browser lets the page close', async () => {
+    // A tab another page's script opened: only such a tab may close itself once it has history.
+    const opener = await app.context.browser().newPage();
+    try {
+      await opener.goto(`${app.url}panel/veli/second.html`);
+      const [tab] = await Promise.all([
+        opener.waitForEvent('popup'),
+        opener.evaluate((address) => window.open(address), app.url),
+      ]);
+      await openOn(tab);
+      const closed = tab.waitForEvent('close');
+      await sayYes(tab);
+      await closed;
+    } finally {
+      await opener.context().close();
+    }
+  });
+
+  test('ends the app in a tab that stays open: no panel, no dialog, nothing left listening', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await openOn(page);
+    // The click puts the back guard on: the tab now has history, and the browser keeps it open.
+    await app
+      .panel()
+      .locator('body')
+      .click({ position: { x: 5, y: 5 } });
+    await sayYes(page);
+    const ended = page.getByTestId('app-ended');
+    await ended.waitFor();
+    assert.equal(page.isClosed(), false);
+    assert.equal(await page.locator('iframe').count(), 0, 'the panel stayed');
+    assert.equal(await page.locator(dialog).count(), 0, 'the dialog stayed');
+    const box = await ended.boundingBox();
+    const size = page.viewportSize();
+    assert.deepEqual([box.x, box.y, box.width, box.height], [0, 0, size.width, size.height]);
+    await app.screenshot('app-ended');
+    // The back key is gone with the app.
+    await page.keyboard.press('Escape');
+    await settle(page);
+    assert.equal(await page.locator(dialog).count(), 0, 'Escape asked again');
   });
 });
 
@@ -228,6 +358,34 @@ describe("the browser's back button", () => {
         assert.equal(await outcome(), 'start page', `back on the second page, round ${round}`);
       }
       await browserBackAsks();
+    });
+  }
+
+  for (const [how, press] of [
+    ["the browser's back", () => browserBackInFrame()],
+    ['Escape', () => app.page.keyboard.press('Escape')],
+  ]) {
+    test(`${how} on a page the guard went on over steps back to the page before, and stays there`, async () => {
+      await start();
+      // The page's own script opens the second page: no input of the user's, so no guard yet.
+      await app
+        .panel()
+        .locator('body')
+        .evaluate(() => {
+          location.href = 'second.html';
+        });
+      await app.panel().locator('#second-heading').waitFor();
+      await app.page.locator(ui.progress).waitFor({ state: 'detached' });
+      // The guard goes on over the second page: a step back leaves it and steps the frame back.
+      await clickInPanel();
+      await press();
+      assert.equal(await outcome(), 'start page');
+      await settle(app.page);
+      assert.match(panelAddress(app) ?? '', startPage, 'it stepped forward again');
+      // On the first page the back key asks, and the panel stays where it is.
+      await app.page.keyboard.press('Escape');
+      assert.equal(await outcome(), 'dialog');
+      assert.match(panelAddress(app) ?? '', startPage, 'it stepped forward again');
     });
   }
 

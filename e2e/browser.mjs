@@ -27,8 +27,15 @@ export async function recordOpenedWindows(context, page) {
   return opened;
 }
 
-/** Starts the preview server and a phone-sized browser page; `close` ends both. */
-export async function openPreview({ panelDelayMs = 0, slowDelayMs = 3000 } = {}) {
+/**
+ * Starts the preview server and a phone-sized browser page; `close` ends both. `bypassCSP` turns
+ * the pages' content security policies off, for a test of a defence that must hold without them.
+ */
+export async function openPreview({
+  panelDelayMs = 0,
+  slowDelayMs = 3000,
+  bypassCSP = false,
+} = {}) {
   const server = await startPreviewServer({
     root: join(root, 'dist-web'),
     port: 0,
@@ -36,7 +43,7 @@ export async function openPreview({ panelDelayMs = 0, slowDelayMs = 3000 } = {})
     slowDelayMs,
   });
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP });
   const page = await context.newPage();
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { markPanelDocument, openApp, panelAddress, panelDocumentMarked, ui } from './app.mjs';
+import {
+  keepOffTheInternet,
+  markPanelDocument,
+  openApp,
+  panelAddress,
+  panelDocumentMarked,
+  ui,
+} from './app.mjs';
 import { attempts, outsiderOrigin, outsiderPage, servePartner } from './outsider.mjs';
 import { waitUntil } from './waits.mjs';
 
@@ -161,4 +168,92 @@ describe('a partner address the panel opens in a new window', () => {
     assert.equal(app.page.url(), session.shellUrl);
     assert.ok(!(await app.page.locator(ui.notice).count()));
   });
+});
+
+describe("frames of the panel's own origin nested in its page", () => {
+  let app;
+  before(async () => {
+    // Without the preview's policy, which forbids javascript: addresses anyway: a real panel's
+    // pages may allow inline scripts, and the app must refuse them on its own.
+    app = await openApp({ bypassCSP: true });
+    await keepOffTheInternet(app);
+    // Two frames of the panel's own pages, by name, in its start page.
+    await app
+      .panel()
+      .locator('body')
+      .evaluate(async (body) => {
+        for (const name of ['inner', 'sibling']) {
+          const frame = document.createElement('iframe');
+          frame.name = name;
+          frame.id = name;
+          frame.src = 'second.html';
+          const loaded = new Promise((done) =>
+            frame.addEventListener('load', done, { once: true }),
+          );
+          body.append(frame);
+          await loaded;
+        }
+      });
+  });
+  after(() => app?.close());
+
+  const script = "javascript:document.body.dataset.hijacked='yes'";
+  /** Whether the named frame still shows its page, untouched by a script of the address. */
+  const untouched = (name) =>
+    app
+      .panel()
+      .frameLocator(`#${name}`)
+      .locator('body')
+      .evaluate(
+        (body) =>
+          window.__e2eMark === true &&
+          body.dataset.hijacked === undefined &&
+          document.getElementById('second-heading') !== null,
+      );
+
+  for (const [who, target, open] of [
+    [
+      "the panel's script",
+      'inner',
+      (panel, address) => panel.evaluate((_, a) => window.open(a, 'inner'), address),
+    ],
+    [
+      'a nested frame, through its parent',
+      'sibling',
+      (panel, address) =>
+        panel
+          .frameLocator('#inner')
+          .locator('body')
+          .evaluate((_, a) => parent.open(a, 'sibling'), address),
+    ],
+  ]) {
+    test(`window.open of a javascript: address into a nested frame by name, by ${who}, runs nothing`, async () => {
+      const panel = app.panel();
+      await panel
+        .frameLocator(`#${target}`)
+        .locator('body')
+        .evaluate(() => {
+          window.__e2eMark = true;
+        });
+      await open(panel.locator('body'), script);
+      // A javascript: address runs in a task of its own: a few turns of the frame come after it.
+      await panel
+        .frameLocator(`#${target}`)
+        .locator('body')
+        .evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done, 50), 0)))
+        .catch(() => undefined);
+      assert.ok(await untouched(target), `the ${target} frame ran the address`);
+      assert.deepEqual(app.opened, []);
+      // A web address by the same name does load there: the name was found.
+      await open(panel.locator('body'), 'index.html');
+      await panel.frameLocator(`#${target}`).locator('#link-second').waitFor();
+      await panel
+        .frameLocator(`#${target}`)
+        .locator('body')
+        .evaluate(() => {
+          location.href = 'second.html';
+        });
+      await panel.frameLocator(`#${target}`).locator('#second-heading').waitFor();
+    });
+  }
 });

@@ -164,3 +164,52 @@ describe('offline', () => {
     await app.screenshot('after-retry');
   });
 });
+
+describe('outage and retry, over and over', () => {
+  let app;
+  let devtools;
+  before(async () => {
+    app = await openApp();
+    devtools = await app.context.newCDPSession(app.page);
+    await devtools.send('Performance.enable');
+  });
+  after(() => app?.close());
+
+  async function outageAndRetry() {
+    const { page, context } = app;
+    await context.setOffline(true);
+    await page.locator(ui.notice).waitFor();
+    await context.setOffline(false);
+    await page.locator(ui.retry).click();
+    await page.locator(ui.notice).waitFor({ state: 'detached' });
+    await app.panel().locator('#link-second').waitFor();
+    await page.locator(ui.progress).waitFor({ state: 'detached' });
+    // The still of the notice goes once the fresh panel is drawn.
+    await page.waitForFunction(
+      () => document.querySelectorAll('body > [aria-hidden]').length === 0,
+    );
+  }
+
+  /** The page's live DOM nodes and event listeners, after a full garbage collection. */
+  async function liveCounts() {
+    await devtools.send('HeapProfiler.collectGarbage');
+    const { metrics } = await devtools.send('Performance.getMetrics');
+    const value = (name) => metrics.find((metric) => metric.name === name)?.value;
+    return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
+  }
+
+  test('leaves no DOM node or listener behind per cycle', async () => {
+    // Warmed up first: caches and the browser's own first-use objects fill once.
+    for (let cycle = 0; cycle < 10; cycle += 1) await outageAndRetry();
+    const warm = await liveCounts();
+    for (let cycle = 0; cycle < 30; cycle += 1) await outageAndRetry();
+    const later = await liveCounts();
+    // A leak of one node a cycle would add 30.
+    const slack = 3;
+    assert.ok(later.nodes - warm.nodes <= slack, `nodes ${warm.nodes} → ${later.nodes}`);
+    assert.ok(
+      later.listeners - warm.listeners <= slack,
+      `listeners ${warm.listeners} → ${later.listeners}`,
+    );
+  });
+});

@@ -213,6 +213,10 @@ describe('loading the panel', () => {
     await app.panel().locator('#link-slow').click();
     await bar.waitFor();
     assert.equal(await bar.getAttribute('role'), 'progressbar');
+    assert.equal(
+      await page.getByRole('progressbar', { name: 'Yükleniyor', exact: true }).count(),
+      1,
+    );
     assert.ok(!panelAddress(app).endsWith('/slow.html'), 'slow.html came before the bar');
     const fill = page.locator('[data-testid="load-progress-fill"]');
     const colour = await fill.evaluate((element) => getComputedStyle(element).backgroundColor);
@@ -262,5 +266,23 @@ describe('loading the panel', () => {
     }
     await app.panel().locator('#second-heading').waitFor({ timeout: 20_000 });
     assert.match(panelAddress(app), /\/panel\/veli\/second\.html$/);
+  });
+
+  test('shows the bar of a load error after later pages have loaded, not only after the first', async () => {
+    const { page, context } = app;
+    await backToStart(app);
+    // Pages loaded since the splash went: the bars the panel held beneath it are long gone.
+    await app.panel().locator('#link-second').click();
+    await app.panel().locator('#second-heading').waitFor();
+    await page.locator(ui.progress).waitFor({ state: 'detached' });
+    const unreachable = '**/panel/veli/**';
+    await context.route(unreachable, (route) => route.abort());
+    try {
+      await app.panel().locator('#link-home').click();
+      await page.getByText(ui.loadingBar, { exact: true }).waitFor();
+    } finally {
+      await context.unroute(unreachable);
+    }
+    await app.panel().locator('#link-second').waitFor({ timeout: 20_000 });
   });
 });

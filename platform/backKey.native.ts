@@ -4,3 +4,8 @@ import { BackHandler } from 'react-native';
 export function exitApp(): void {
   BackHandler.exitApp();
 }
+
+/** Whether the app has ended while still on screen: never on a phone, whose system closes it. */
+export function useAppEnded(): boolean {
+  return false;
+}

@@ -15,6 +15,8 @@ export const exitDialogTexts = {
 export const webPanelTexts = {
   /** Shown while a page that failed to load is tried again. */
   loadingBar: 'Yükleniyor Lütfen Bekleyiniz...',
+  /** The progress bar's name for screen readers. */
+  progressName: 'Yükleniyor',
 } as const;
 
 /** The no-internet notice. */

@@ -45,7 +45,11 @@ export class FrameSession {
         this.navigateFrame(this.pendingAddress);
       }
     },
-    stepBack: () => sameOriginWindow(this.frameWindow())?.history.back(),
+    // Through the app's own history: a sandboxed frame may not step over an entry of the app's
+    // page (the back key's guard), and its own history.back() would do nothing there.
+    stepBack: () => {
+      if (sameOriginWindow(this.frameWindow())) window.history.back();
+    },
     canStepBack: async () => sameOriginWindow(this.frameWindow())?.navigation?.canGoBack ?? false,
     currentAddress: async () =>
       sameOriginWindow(this.frameWindow())?.location.href ?? this.pendingAddress,
@@ -137,12 +141,6 @@ export class FrameSession {
     // A navigation that ends as a download leaves this document in place: its load is over.
     win.navigation?.addEventListener('navigateerror', () => this.settleOnCurrentPage(win));
     routeFrameLinks(win, { events: this.events, navigateFrame: (url) => this.navigateFrame(url) });
-    // The browser's stand-in for the back key works with the keyboard inside the panel too.
-    win.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      const forwarded = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
-      if (!window.dispatchEvent(forwarded)) event.preventDefault();
-    });
   }
 
   private frameWindow(): Window | null {

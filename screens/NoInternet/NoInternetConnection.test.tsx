@@ -7,9 +7,9 @@ import { noInternetTexts } from '../../texts/texts';
 setUpPanelTests();
 
 describe('what screen readers meet', () => {
-  it('on the panel: the page, then the load progress as a progress bar with its value', async () => {
+  it('on the panel: the page, then the load progress as a named progress bar with its value', async () => {
     await renderPanel();
-    const bar = screen.getByRole('progressbar');
+    const bar = screen.getByRole('progressbar', { name: 'Yükleniyor' });
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 0 });
     type Node = ReturnType<typeof screen.getByRole>;
     const order = screen.UNSAFE_root.findAll(

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { standardYellow } from '../theme';
+import { webPanelTexts } from '../../texts/texts';
 
 /** The thin load-progress bar over the web view's top edge, shown while the load is incomplete. */
 export function LoadProgressBar({ progress }: { progress: number }) {
@@ -12,6 +13,7 @@ export function LoadProgressBar({ progress }: { progress: number }) {
       testID="load-progress"
       accessible
       role="progressbar"
+      aria-label={webPanelTexts.progressName}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}
