@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { pixel, screenshot, waitFor, windowsNamed, xdotool } from './session.mjs';
+import { pixel, screenshot, waitFor, waitForNoWindow, waitForWindow, xdotool } from './session.mjs';
 
 const run = promisify(execFile);
 
@@ -27,12 +27,13 @@ export const panelHeader = '#0F4C5C';
 const logo = { x: 34, y: 48, colour: '#FFC107' };
 
 /** Waits for the exit dialog; resolves with its window. */
-export async function openExitDialog(session) {
-  const [dialog] = await waitFor(
-    () => windowsNamed(session, exitQuestion).then((ids) => ids.length === 1 && ids),
-    'the exit dialog',
-  );
-  return dialog;
+export function openExitDialog(session) {
+  return waitForWindow(session, exitQuestion);
+}
+
+/** Waits until the exit dialog has closed. */
+export function closedExitDialog(session, how) {
+  return waitForNoWindow(session, exitQuestion, `the dialog closed by ${how}`);
 }
 
 /**
@@ -50,12 +51,7 @@ export async function clickExitButton(session, side) {
   const x = geometry.X + geometry.WIDTH * (side === 'left' ? 0.25 : 0.75);
   const y = geometry.Y + geometry.HEIGHT - 16;
   await xdotool(session, 'mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');
-  if (side === 'left') {
-    await waitFor(
-      async () => (await windowsNamed(session, exitQuestion)).length === 0,
-      'the dialog closed by "Hayır"',
-    );
-  }
+  if (side === 'left') await closedExitDialog(session, '"Hayır"');
   return geometry;
 }
 
@@ -145,10 +141,9 @@ export async function showsPanel(session, { withLogo }) {
   );
 }
 
-/** Presses keys in the Tavlin window. */
+/** Presses keys in the Tavlin window, once it is there. */
 export async function press(session, ...keys) {
-  const [window] = await windowsNamed(session, '^Tavlin$');
-  assert.ok(window, 'the Tavlin window is on screen');
+  const window = await waitForWindow(session, '^Tavlin$');
   await xdotool(session, 'windowfocus', '--sync', window);
   for (const key of keys) await xdotool(session, 'key', key);
 }
