@@ -13,7 +13,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 /** NetworkManager's connectivity values the tests switch between; 99 is one libnm does not know. */
-export const connectivity = { none: 1, portal: 2, limited: 3, full: 4, unlisted: 99 };
+export const connectivity = { unknown: 0, none: 1, portal: 2, limited: 3, full: 4, unlisted: 99 };
 
 /** Polls until check() gives a truthy value, or fails after timeoutMs with the message. */
 export async function waitFor(check, message, timeoutMs = 15_000) {
