@@ -5,9 +5,12 @@ import { useHeldUntil } from './useHeldUntil';
 describe('useHeldUntil', () => {
   it('holds bars until the screen is shown, then passes them at once, page loads or not', () => {
     const deliver = jest.fn();
-    const { result, rerender } = renderHook(({ open }) => useHeldUntil<string>(open, deliver), {
-      initialProps: { open: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ open }: { open: boolean }) => useHeldUntil<string>(open, deliver),
+      {
+        initialProps: { open: false },
+      },
+    );
     result.current.show('held');
     expect(deliver).not.toHaveBeenCalled();
     rerender({ open: true });
@@ -22,9 +25,12 @@ describe('useHeldUntil', () => {
 
   it('drops a bar held while a page loaded beneath the splash', () => {
     const deliver = jest.fn();
-    const { result, rerender } = renderHook(({ open }) => useHeldUntil<string>(open, deliver), {
-      initialProps: { open: false },
-    });
+    const { result, rerender } = renderHook(
+      ({ open }: { open: boolean }) => useHeldUntil<string>(open, deliver),
+      {
+        initialProps: { open: false },
+      },
+    );
     result.current.show('stale');
     result.current.dropHeld();
     rerender({ open: true });
