@@ -62,6 +62,8 @@ const count = (app, text) => app.output.split('\n').filter((line) => line === te
 describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
   let server;
   let entry;
+  // The same app with a splash that stays long enough for any poll to see it.
+  let longSplashEntry;
   let session;
   let app;
 
@@ -69,6 +71,9 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
     process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
     entry = await buildDesktop(join(repo, 'desktop/e2e/output/build'));
+    longSplashEntry = await buildDesktop(join(repo, 'desktop/e2e/output/build-long-splash'), {
+      splashDelayMs: 6000,
+    });
   });
 
   afterEach(async () => {
@@ -81,10 +86,10 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
   });
 
   // A fresh session and app; `watch` starts watching those points of the screen first.
-  async function launch({ watch } = {}) {
+  async function launch({ watch, built = entry } = {}) {
     session = await startSession({ width, height });
     const screen = watch === undefined ? undefined : watchScreen(session, watch);
-    app = startApp(session, entry);
+    app = startApp(session, built);
     return screen;
   }
 
@@ -104,7 +109,7 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
   }
 
   it('shows the splash picture, cover-cropped, then the panel from the top edge', async () => {
-    await launch();
+    await launch({ built: longSplashEntry });
     await showsPicture(session, 'assets/images/splash.png', 'main-splash');
     await showsPanel(session, { withLogo: true });
     const path = await shot(session, 'main-panel');

@@ -154,9 +154,8 @@ describe('an inner frame', { concurrency: false }, () => {
   it('opens nothing, and its web links load in the frame', async () => {
     await waitFor(() => site.requests.includes('/done.png'), 'the landing page in the frame');
     await pastSplash(session);
-    await shot(session, 'frames-landing');
+    await showsFramePanel(session, 'frames-landing');
     assert.equal(await handedOver(session), '', 'nothing handed over');
-    assert.equal(await pixel(await shot(session, 'frames-top'), 1000, 600), '#00C853');
   });
 
   it('reloads the page on F5 and on Ctrl+R', async () => {

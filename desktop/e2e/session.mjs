@@ -216,6 +216,8 @@ export async function setConnectivity(session, value) {
 /** Starts the built app in the session; its console lines collect in app.output. */
 export function startApp(session, entry) {
   const app = started('gjs', ['-m', entry], { env: session.env, cwd: session.home });
+  // The splash's time runs from here at the earliest.
+  session.appStartedAt = Date.now();
   session.children.push(app);
   return app;
 }
