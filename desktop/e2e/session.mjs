@@ -234,14 +234,17 @@ export async function xdotool(session, ...args) {
  * "no match" throws.
  */
 export async function windowsNamed(session, pattern) {
-  try {
-    return (await xdotool(session, 'search', '--onlyvisible', '--name', pattern))
-      .split('\n')
-      .filter(Boolean);
-  } catch (error) {
-    // xdotool search says "no match" by exiting 1 with nothing printed.
-    if (error.code === 1 && error.stdout === '' && error.stderr === '') return [];
-    throw error;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return (await xdotool(session, 'search', '--onlyvisible', '--name', pattern))
+        .split('\n')
+        .filter(Boolean);
+    } catch (error) {
+      // xdotool search says "no match" by exiting 1 with nothing printed.
+      if (error.code === 1 && error.stdout === '' && error.stderr === '') return [];
+      // A window that went while the search walked the tree: the search is asked again.
+      if (!/BadWindow/.test(error.stderr) || attempt === 5) throw error;
+    }
   }
 }
 
