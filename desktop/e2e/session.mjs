@@ -61,6 +61,9 @@ async function startedX(screen) {
         ...screen,
         '-nolisten',
         'tcp',
+        // Kept as it is when its last client goes (an app restarted): no reset that refuses
+        // connections meanwhile.
+        '-noreset',
       ],
       { stdio: ['ignore', 'pipe', 'pipe', 'pipe'] },
     );
