@@ -1,5 +1,5 @@
 import type { ConnectionKind } from './connectionKind';
-import { fullConnectivity, networkManagerKind } from './networkManagerKind';
+import { fullConnectivity, networkManagerKind, unknownConnectivity } from './networkManagerKind';
 
 describe('networkManagerKind', () => {
   it.each([
@@ -13,12 +13,17 @@ describe('networkManagerKind', () => {
     [undefined, 'mobile'],
   ] as const)('with full connectivity, type %p gives %s', (typeName, kind) => {
     // Typed as the app's kind, so a member the app does not know fails the type check.
-    const reported: ConnectionKind = networkManagerKind(fullConnectivity, typeName);
+    const reported: ConnectionKind | null = networkManagerKind(fullConnectivity, typeName);
     expect(reported).toBe(kind);
   });
 
+  it('connectivity unknown (checks off or not run yet) is no report, whatever the type', () => {
+    for (const typeName of ['802-11-wireless', '802-3-ethernet', 'gsm', null]) {
+      expect(networkManagerKind(unknownConnectivity, typeName)).toBeNull();
+    }
+  });
+
   it.each([
-    ['unknown', 0],
     ['none', 1],
     ['portal', 2],
     ['limited', 3],

@@ -11,6 +11,8 @@ describe('createHeldMessages', () => {
       ['b'],
     ],
     ['not taken back once shown', (h) => [h.open(), h.show('a'), h.dropHeld()], ['a']],
+    // A page loaded after the screen was shown never makes the rule hold again.
+    ['passed at once after a later load', (h) => [h.open(), h.dropHeld(), h.show('a')], ['a']],
     ['delivered once however often opened', (h) => [h.show('a'), h.open(), h.open()], ['a']],
   ])('%s', (_case, events, delivered) => {
     const shown: string[] = [];

@@ -19,7 +19,8 @@ export function createHeldMessages<T>(deliver: (message: T) => void): HeldMessag
     open() {
       const waiting = held ?? [];
       held = null;
-      waiting.forEach(deliver);
+      // One argument each: forEach's index and array would reach a deliver that takes more.
+      for (const message of waiting) deliver(message);
     },
     dropHeld() {
       if (held !== null) held = [];

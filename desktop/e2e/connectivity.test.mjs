@@ -1,6 +1,7 @@
 /**
  * The desktop app when NetworkManager reports a connectivity value the installed libnm does not
- * know, as a newer NetworkManager could: the app counts it as no connection.
+ * know, as a newer NetworkManager could: the app counts it as no connection; and when it reports
+ * unknown (its checks off or not run yet): the app hears no report.
  */
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
@@ -8,8 +9,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
-import { repo, showsPanel, showsPicture } from './screen.mjs';
-import { connectivity, setConnectivity, startApp, startSession } from './session.mjs';
+import { press, repo, showsPanel, showsPicture } from './screen.mjs';
+import { connectivity, setConnectivity, startApp, startSession, waitFor } from './session.mjs';
+
+const noInternet = (app) => app.output.split('\n').filter((line) => line === 'no internet').length;
 
 describe('an unlisted connectivity value', { concurrency: false }, () => {
   let server;
@@ -33,6 +36,45 @@ describe('an unlisted connectivity value', { concurrency: false }, () => {
     await showsPanel(session, { withLogo: true });
     await setConnectivity(session, connectivity.unlisted);
     await showsPicture(session, 'assets/images/10_Connection Lost.png', 'unlisted-connectivity');
-    assert.equal(app.output.split('\n').filter((line) => line === 'no internet').length, 1);
+    assert.equal(noInternet(app), 1);
+  });
+});
+
+describe('an unknown connectivity', { concurrency: false }, () => {
+  let server;
+  let session;
+  let app;
+
+  before(async () => {
+    server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
+    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
+    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/unknown-connectivity'));
+    session = await startSession();
+    // Unknown from the start: the first report the panel would hear.
+    await setConnectivity(session, connectivity.unknown);
+    app = startApp(session, entry);
+  });
+
+  after(async () => {
+    await session?.stop();
+    await server?.close();
+  });
+
+  it('is no report, at the start, online or in an outage', async () => {
+    await showsPanel(session, { withLogo: true });
+    await setConnectivity(session, connectivity.full);
+    await setConnectivity(session, connectivity.unknown);
+    await setConnectivity(session, connectivity.none);
+    await waitFor(() => noInternet(app) === 1, 'the outage reported');
+    await showsPicture(session, 'assets/images/10_Connection Lost.png', 'unknown-connectivity');
+    // Unknown in the outage neither ends it nor starts another.
+    await setConnectivity(session, connectivity.unknown);
+    await setConnectivity(session, connectivity.full);
+    await press(session, 'alt+Left');
+    await showsPanel(session, { withLogo: true });
+    await setConnectivity(session, connectivity.none);
+    await waitFor(() => noInternet(app) === 2, 'the next outage reported');
+    // The unknowns said nothing: one line for each "none".
+    assert.equal(noInternet(app), 2);
   });
 });

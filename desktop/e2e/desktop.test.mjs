@@ -7,16 +7,19 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { createServer } from 'node:http';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
 import {
   clickExitButton,
-  exitQuestion,
+  closedExitDialog,
+  coloursIn,
   height,
   openExitDialog,
   panelHeader,
+  pastSplash,
   press,
   repo,
   shot,
@@ -28,10 +31,12 @@ import {
 import {
   connectivity,
   pixel,
+  screenshot,
   setConnectivity,
   startApp,
   startSession,
   waitFor,
+  waitForWindow,
   watchScreen,
   windowClass,
   windowsNamed,
@@ -43,38 +48,68 @@ const retryButton = {
   y: height - Math.round(0.12 * height) - 12,
 };
 
-let session;
-let server;
-let app;
-let screen;
-
 // The middle of the screen: the splash's colour there, then the demo panel's page.
 const middle = { x: width / 2, y: height / 2 };
 const splashMiddle = '#0F4C5C';
 const panelMiddle = '#F3F7F8';
 // The web view's own background before its page has painted.
 const webViewWhite = '#FFFFFF';
+const messageBar = { x: 20, y: 790, colour: '#323232' };
+const noticePicture = 'assets/images/10_Connection Lost.png';
 
-const lines = (text) => app.output.split('\n').filter((line) => line === text).length;
+const count = (app, text) => app.output.split('\n').filter((line) => line === text).length;
 
 describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
+  let server;
+  let entry;
+  // The same app with a splash that stays long enough for any poll to see it.
+  let longSplashEntry;
+  let session;
+  let app;
+
   before(async () => {
     server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
-    const panelUrl = `${server.url}panel/veli/`;
-    process.env.TAVLIN_WEB_PANEL_URL = panelUrl;
-    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/build'));
-    session = await startSession({ width, height });
-    screen = watchScreen(session, [middle]);
-    app = startApp(session, entry);
+    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/build'));
+    longSplashEntry = await buildDesktop(join(repo, 'desktop/e2e/output/build-long-splash'), {
+      splashDelayMs: 6000,
+    });
+  });
+
+  afterEach(async () => {
+    await session?.stop();
+    session = undefined;
   });
 
   after(async () => {
-    screen?.stop();
-    await session?.stop();
     await server?.close();
   });
 
+  // A fresh session and app; `watch` starts watching those points of the screen first.
+  async function launch({ watch, built = entry } = {}) {
+    session = await startSession({ width, height });
+    const screen = watch === undefined ? undefined : watchScreen(session, watch);
+    app = startApp(session, built);
+    return screen;
+  }
+
+  // A fresh app past its splash, showing the panel's first page.
+  async function launchToPanel() {
+    await launch();
+    await pastSplash(session);
+    await showsPanel(session, { withLogo: true });
+  }
+
+  // The window's top left, where the exit dialog never is: it sits in the middle.
+  async function clickBesideDialog(button) {
+    const dialog = await openExitDialog(session);
+    const geometry = await xdotool(session, 'getwindowgeometry', '--shell', dialog);
+    assert.match(geometry, /^X=([2-9]\d|\d{3,})$/m, 'the dialog leaves the corner free');
+    await xdotool(session, 'mousemove', '10', '10', 'click', String(button));
+  }
+
   it('shows the splash picture, cover-cropped, then the panel from the top edge', async () => {
+    await launch({ built: longSplashEntry });
     await showsPicture(session, 'assets/images/splash.png', 'main-splash');
     await showsPanel(session, { withLogo: true });
     const path = await shot(session, 'main-panel');
@@ -83,11 +118,13 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
   });
 
   it('goes from the splash straight to the panel made beneath it, with no blank between', async () => {
+    const screen = await launch({ watch: [middle] });
     await waitFor(
       () => screen.changes().some(({ colours }) => colours[0] === panelMiddle),
       'the panel seen by the watch',
     );
     const seen = screen.changes().map(({ colours }) => colours[0]);
+    screen.stop();
     const fromSplash = seen.slice(seen.indexOf(splashMiddle));
     const between = fromSplash.slice(1, fromSplash.indexOf(panelMiddle));
     // Only the web view's own white may come between, where a slow machine has not painted the
@@ -97,15 +134,16 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
       between.filter((colour) => colour !== webViewWhite),
       [],
     );
-    screen.stop();
   });
 
   it('names its window by the app, not by the interpreter', async () => {
-    const [window] = await windowsNamed(session, '^Tavlin$');
+    await launch();
+    const window = await waitForWindow(session, '^Tavlin$');
     assert.deepEqual(await windowClass(session, window), ['com.tavlin.app', 'com.tavlin.app']);
   });
 
   it('hands a tel: link to the default handler and stays on the page', async () => {
+    await launchToPanel();
     await press(session, ...Array(await tabsTo('link-tel')).fill('Tab'), 'Return');
     const handed = await waitFor(
       async () => (await readFile(session.handedOverLog, 'utf8').catch(() => '')).trim(),
@@ -117,13 +155,17 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
   });
 
   it('loads a target=_blank link in the same window', async () => {
-    await press(session, ...Array(await tabsTo('link-blank', 'link-tel')).fill('Tab'), 'Return');
+    await launchToPanel();
+    await press(session, ...Array(await tabsTo('link-blank')).fill('Tab'), 'Return');
     await showsPanel(session, { withLogo: false });
     assert.equal((await windowsNamed(session, '.')).length, 1, 'no second window');
     await shot(session, 'main-blank');
   });
 
   it('steps back with the mouse back button, then asks on the first page', async () => {
+    await launchToPanel();
+    await press(session, ...Array(await tabsTo('link-blank')).fill('Tab'), 'Return');
+    await showsPanel(session, { withLogo: false });
     await xdotool(session, 'mousemove', String(width / 2), String(height / 2), 'click', '8');
     await showsPanel(session, { withLogo: true });
     await press(session, 'alt+Left');
@@ -134,60 +176,191 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     await press(session, 'alt+Left');
     await openExitDialog(session);
     await press(session, 'Escape');
-    await waitFor(
-      async () => (await windowsNamed(session, exitQuestion)).length === 0,
-      'the dialog closed by Escape',
-    );
+    await closedExitDialog(session, 'Escape');
     assert.equal(app.exitCode, null, 'the app still runs');
   });
 
   it('closes the exit dialog on the back key, as any upper screen', async () => {
+    await launchToPanel();
     await press(session, 'alt+Left');
     await openExitDialog(session);
     await press(session, 'alt+Left');
-    await waitFor(
-      async () => (await windowsNamed(session, exitQuestion)).length === 0,
-      'the dialog closed by the back key',
-    );
+    await closedExitDialog(session, 'the back key');
     assert.equal(app.exitCode, null, 'the app still runs');
   });
 
+  it('takes the mouse back button on the exit dialog, and a click beside it, as "Hayır"', async () => {
+    await launchToPanel();
+    for (const [how, click] of [
+      [
+        'the mouse back button on it',
+        async () => {
+          const dialog = await openExitDialog(session);
+          const geometry = await xdotool(session, 'getwindowgeometry', '--shell', dialog);
+          const at = (key) => Number(new RegExp(`^${key}=(\\d+)$`, 'm').exec(geometry)?.[1]);
+          // On its "Evet" button, even.
+          const x = at('X') + at('WIDTH') * 0.75;
+          const y = at('Y') + at('HEIGHT') - 16;
+          await xdotool(
+            session,
+            'mousemove',
+            String(Math.round(x)),
+            String(Math.round(y)),
+            'click',
+            '8',
+          );
+        },
+      ],
+      ['the mouse back button beside it', () => clickBesideDialog(8)],
+      ['a click beside it', () => clickBesideDialog(1)],
+    ]) {
+      await press(session, 'alt+Left');
+      await openExitDialog(session);
+      await click();
+      await closedExitDialog(session, how);
+      assert.equal(app.exitCode, null, `the app still runs after ${how}`);
+    }
+    // The panel still takes the back key: no dialog was left behind.
+    await press(session, 'alt+Left');
+    await openExitDialog(session);
+  });
+
   it('shows one notice for an outage of several reports, which one back key removes', async () => {
+    await launchToPanel();
     // None, a captive portal, limited: each is reported, all are one outage until full.
     const steps = [connectivity.none, connectivity.portal, connectivity.limited];
     for (const [index, value] of steps.entries()) {
       await setConnectivity(session, value);
-      await waitFor(() => lines('no internet') === index + 1, `"no internet" ${index + 1}`);
+      await waitFor(() => count(app, 'no internet') === index + 1, `"no internet" ${index + 1}`);
     }
     await setConnectivity(session, connectivity.full);
-    await showsPicture(session, 'assets/images/10_Connection Lost.png', 'main-no-internet');
+    await showsPicture(session, noticePicture, 'main-no-internet');
     await press(session, 'alt+Left');
     await showsPanel(session, { withLogo: true });
   });
 
   it('opens one fresh panel from the notice, which alone hears the next outage', async () => {
+    await launchToPanel();
     await setConnectivity(session, connectivity.none);
-    await waitFor(() => lines('no internet') === 4, 'the fourth "no internet"');
-    await showsPicture(session, 'assets/images/10_Connection Lost.png', 'main-no-internet-again');
+    await waitFor(() => count(app, 'no internet') === 1, 'the first "no internet"');
+    await showsPicture(session, noticePicture, 'main-no-internet-again');
     await setConnectivity(session, connectivity.full);
     await xdotool(session, 'mousemove', String(retryButton.x), String(retryButton.y), 'click', '1');
     await showsPanel(session, { withLogo: true });
     await shot(session, 'main-retry');
-    assert.equal(lines('no internet'), 4, 'coming back online reports nothing');
+    assert.equal(count(app, 'no internet'), 1, 'coming back online reports nothing');
 
     await setConnectivity(session, connectivity.none);
-    await waitFor(() => lines('no internet') === 5, 'the fifth "no internet"');
-    await showsPicture(session, 'assets/images/10_Connection Lost.png', 'main-no-internet-retried');
-    assert.equal(lines('no internet'), 5, 'one panel alive, so one report');
+    await waitFor(() => count(app, 'no internet') === 2, 'the second "no internet"');
+    await showsPicture(session, noticePicture, 'main-no-internet-retried');
+    assert.equal(count(app, 'no internet'), 2, 'one panel alive, so one report');
     await setConnectivity(session, connectivity.full);
     await press(session, 'alt+Left');
     await showsPanel(session, { withLogo: true });
   });
 
   it('quits on "Evet"', async () => {
+    await launchToPanel();
     await press(session, 'alt+Left');
     await clickExitButton(session, 'right');
     await waitFor(() => app.exitCode !== null, 'the app to quit');
     assert.equal(app.exitCode, 0);
+  });
+});
+
+// The panel's page: green, it reports its load and every key it gets, each time with all so far.
+const keysPage = `<!doctype html><body style="margin:0;background:#00C853"><script>
+const keys = [];
+addEventListener('load', () => fetch('/loaded'));
+addEventListener('keydown', (event) => {
+  keys.push(event.key);
+  fetch('/keys?' + encodeURIComponent(keys.join(',')));
+});
+</script>`;
+const green = '#00C853';
+
+describe('while the splash shows', { concurrency: false }, () => {
+  let site;
+  let entry;
+  let session;
+  let app;
+  // Whether the next request for the page is cut off before any answer: a failed load.
+  let failNext = false;
+  const requests = [];
+
+  before(async () => {
+    site = createServer((req, res) => {
+      requests.push(req.url);
+      if (req.url === '/panel.html' && failNext) {
+        failNext = false;
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(req.url === '/panel.html' ? 200 : 204, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.url === '/panel.html' ? keysPage : '');
+    });
+    await new Promise((ready) => site.listen(0, '127.0.0.1', ready));
+    process.env.TAVLIN_WEB_PANEL_URL = `http://127.0.0.1:${site.address().port}/panel.html`;
+    // Long enough for the page to load and the keys to be typed before it ends.
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/long-splash'), {
+      splashDelayMs: 10_000,
+    });
+  });
+
+  afterEach(async () => {
+    await session?.stop();
+    session = undefined;
+    requests.length = 0;
+    failNext = false;
+  });
+
+  after(async () => {
+    site?.closeAllConnections();
+    await new Promise((closed) => site?.close(closed) ?? closed());
+  });
+
+  async function launch() {
+    session = await startSession({ width, height });
+    app = startApp(session, entry);
+  }
+
+  const showsGreen = () =>
+    waitFor(async () => {
+      const path = await screenshot(session, join(session.home, 'poll.png'));
+      return (await pixel(path, width / 2, height / 2)) === green && path;
+    }, 'the panel page');
+
+  it('keeps the keys typed then from the panel, which takes them once shown', async () => {
+    await launch();
+    await waitFor(() => requests.includes('/loaded'), 'the panel loaded beneath the splash');
+    await showsPicture(session, 'assets/images/splash.png', 'splash-keys');
+    // Tab too: it must not move the focus into the page beneath.
+    await press(session, 'Tab', 'x');
+    await showsPicture(session, 'assets/images/splash.png', 'splash-keys-typed');
+    await showsGreen();
+    await press(session, 'y');
+    await waitFor(() => requests.some((url) => url.startsWith('/keys?')), 'a key at the page');
+    assert.deepEqual(
+      requests.filter((url) => url.startsWith('/keys?')),
+      ['/keys?y'],
+      'only the key typed once the panel showed',
+    );
+  });
+
+  it("drops a load error's bar held then once a page has loaded", async () => {
+    failNext = true;
+    await launch();
+    // The failed load, then the reload that brings the page, all beneath the splash.
+    await waitFor(() => requests.includes('/loaded'), 'the panel loaded beneath the splash');
+    await waitFor(() => count(app, 'hata oluştu') === 1, 'the failed load');
+    await showsPicture(session, 'assets/images/splash.png', 'splash-load-error');
+    // A held bar would show with the panel, in its first frame.
+    const path = await showsGreen();
+    const bar = { X: 0, Y: messageBar.y - 10, WIDTH: width, HEIGHT: 20 };
+    assert.equal((await coloursIn(path, bar))[messageBar.colour], undefined, 'no message bar');
+    await shot(session, 'splash-load-error-dropped');
   });
 });

@@ -2,7 +2,7 @@
  * The desktop app against pages that misbehave: an inner frame that tries a tel: address and
  * follows a link holding "tel:", a panel that cannot be reached, a page the server lacks, and a
  * web process that dies; the reload keys; and starts without connectivity, with a broken libnm or
- * without a system bus.
+ * without a system bus. Each test starts from its own app, or waits for the state it needs.
  */
 import assert from 'node:assert/strict';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -13,7 +13,16 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
 import { processesUnder } from './processes.mjs';
-import { pastSplash, press, repo, shot, showsPanel, showsPicture, tabsTo } from './screen.mjs';
+import {
+  coloursIn,
+  pastSplash,
+  press,
+  repo,
+  shot,
+  showsPanel,
+  showsPicture,
+  tabsTo,
+} from './screen.mjs';
 import {
   connectivity,
   pixel,
@@ -108,6 +117,23 @@ async function crashWebProcess(app) {
   return victim;
 }
 
+// The frame site's panel page, green, shown (not the splash over it); resolves with the shot.
+const showsFramePanel = (session, name) =>
+  waitFor(async () => {
+    const path = await shot(session, name);
+    return (await pixel(path, 1000, 600)) === '#00C853' && path;
+  }, 'the panel page shown');
+
+// WebKit's own error page writes the error in dark text at its top left.
+async function showsErrorPage(path) {
+  const colours = await coloursIn(path, { X: 0, Y: 0, WIDTH: 640, HEIGHT: 40 });
+  const dark = Object.entries(colours).filter(
+    ([colour]) =>
+      parseInt(colour.slice(1, 3), 16) < 0x80 && parseInt(colour.slice(5, 7), 16) < 0x80,
+  );
+  return dark.reduce((sum, [, pixels]) => sum + pixels, 0) > 100;
+}
+
 const handedOver = (session) => readFile(session.handedOverLog, 'utf8').catch(() => '');
 const count = (app, text) => app.output.split('\n').filter((line) => line === text).length;
 
@@ -128,13 +154,14 @@ describe('an inner frame', { concurrency: false }, () => {
   it('opens nothing, and its web links load in the frame', async () => {
     await waitFor(() => site.requests.includes('/done.png'), 'the landing page in the frame');
     await pastSplash(session);
-    await shot(session, 'frames-landing');
+    await showsFramePanel(session, 'frames-landing');
     assert.equal(await handedOver(session), '', 'nothing handed over');
-    assert.equal(await pixel(await shot(session, 'frames-top'), 1000, 600), '#00C853');
   });
 
   it('reloads the page on F5 and on Ctrl+R', async () => {
     const loads = () => site.requests.filter((path) => path === '/panel.html').length;
+    // The keys reload the panel, not the splash over it.
+    await showsFramePanel(session, 'frames-before-reload');
     const before = loads();
     await press(session, 'F5');
     await waitFor(() => loads() === before + 1, 'a reload on F5');
@@ -217,29 +244,55 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
     await server?.close();
   });
 
-  it('shows the message bar and keeps reloading until the panel comes', async () => {
+  it("shows the message bar over WebKit's error page and keeps reloading until the panel comes", async () => {
     await pastSplash(session);
-    await waitFor(() => count(app, 'hata oluştu') >= 3, 'three failed loads', 20_000);
-    const path = await shot(session, 'unreachable-message-bar');
-    assert.equal(await pixel(path, messageBar.x, messageBar.y), messageBar.colour);
+    await waitFor(
+      async () => showsErrorPage(await shot(session, 'unreachable-error-page')),
+      "WebKit's error page",
+    );
+    // From then on, through every failed load and reload: never a blank window.
+    for (let seen = 0; count(app, 'hata oluştu') < 3 || seen < 3; seen += 1) {
+      const path = await shot(session, 'unreachable-error-page');
+      assert.ok(
+        await showsErrorPage(path),
+        `WebKit's error page, after ${count(app, 'hata oluştu')} failed loads`,
+      );
+      await sleep(300);
+    }
+    const path = await waitFor(
+      async () => {
+        const shown = await shot(session, 'unreachable-message-bar');
+        return (await pixel(shown, messageBar.x, messageBar.y)) === messageBar.colour && shown;
+      },
+      'the message bar',
+      20_000,
+    );
+    assert.ok(await showsErrorPage(path), 'the error page under the bar');
     server = await startPreviewServer({ root: join(repo, 'public'), port });
     await showsPanel(session, { withLogo: true });
     await shot(session, 'unreachable-recovered');
   });
+});
 
-  it('only logs a page the server does not have', async () => {
-    // The bars of the failed loads have gone by the time the panel has shown and settled.
-    await waitFor(
-      async () => {
-        const path = await shot(session, 'before-missing-page');
-        return (await pixel(path, messageBar.x, messageBar.y)) !== messageBar.colour;
-      },
-      'the message bars gone',
-      20_000,
-    );
-    const before = count(app, 'hata oluştu');
+describe('a page the server lacks', { concurrency: false }, () => {
+  let server;
+  let session;
+  let app;
+
+  before(async () => {
+    server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
+    ({ session, app } = await launch(`${server.url}panel/veli/`, 'missing-page'));
+  });
+
+  after(async () => {
+    await session?.stop();
+    await server?.close();
+  });
+
+  it('is only logged', async () => {
+    await showsPanel(session, { withLogo: true });
     await press(session, ...Array(await tabsTo('link-broken')).fill('Tab'), 'Return');
-    await waitFor(() => count(app, 'hata oluştu') === before + 1, 'the 404 logged');
+    await waitFor(() => count(app, 'hata oluştu') === 1, 'the 404 logged');
     const path = await shot(session, 'missing-page');
     assert.notEqual(await pixel(path, messageBar.x, messageBar.y), messageBar.colour);
   });

@@ -3,6 +3,7 @@
  * asked, a fake notification service), the demo panel server, a fake default handler for tel:,
  * mailto: and plain text files, and the app's console lines.
  */
+import assert from 'node:assert/strict';
 import { spawn, execFile } from 'node:child_process';
 import { mkdtemp, mkdir, writeFile, chmod } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 
 /** NetworkManager's connectivity values the tests switch between; 99 is one libnm does not know. */
-export const connectivity = { none: 1, portal: 2, limited: 3, full: 4, unlisted: 99 };
+export const connectivity = { unknown: 0, none: 1, portal: 2, limited: 3, full: 4, unlisted: 99 };
 
 /** Polls until check() gives a truthy value, or fails after timeoutMs with the message. */
 export async function waitFor(check, message, timeoutMs = 15_000) {
@@ -60,6 +61,9 @@ async function startedX(screen) {
         ...screen,
         '-nolisten',
         'tcp',
+        // Kept as it is when its last client goes (an app restarted): no reset that refuses
+        // connections meanwhile.
+        '-noreset',
       ],
       { stdio: ['ignore', 'pipe', 'pipe', 'pipe'] },
     );
@@ -282,6 +286,8 @@ export async function invokeNotificationAction(session, id, actionKey) {
 /** Starts the built app in the session; its console lines collect in app.output. */
 export function startApp(session, entry) {
   const app = started('gjs', ['-m', entry], { env: session.env, cwd: session.home });
+  // The splash's time runs from here at the earliest.
+  session.appStartedAt = Date.now();
   session.children.push(app);
   return app;
 }
@@ -292,15 +298,46 @@ export async function xdotool(session, ...args) {
   return stdout.trim();
 }
 
-/** Ids of the windows whose title matches the pattern (none: empty). */
+/**
+ * Ids of the visible windows whose title matches the pattern, as they are now (none: empty). It
+ * does not wait: use `waitForWindow` for a window that is to come. Any failure of xdotool but its
+ * "no match" throws.
+ */
 export async function windowsNamed(session, pattern) {
-  try {
-    return (await xdotool(session, 'search', '--onlyvisible', '--name', pattern))
-      .split('\n')
-      .filter(Boolean);
-  } catch {
-    return [];
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return (await xdotool(session, 'search', '--onlyvisible', '--name', pattern))
+        .split('\n')
+        .filter(Boolean);
+    } catch (error) {
+      // xdotool search says "no match" by exiting 1 with nothing printed.
+      if (error.code === 1 && error.stdout === '' && error.stderr === '') return [];
+      // A window that went while the search walked the tree: the search is asked again.
+      if (!/BadWindow/.test(error.stderr) || attempt === 5) throw error;
+    }
   }
+}
+
+/** Waits until exactly one visible window's title matches the pattern; resolves with its id. */
+export async function waitForWindow(session, pattern, timeoutMs = 15_000) {
+  const [window] = await waitFor(
+    async () => {
+      const found = await windowsNamed(session, pattern);
+      return found.length === 1 && found;
+    },
+    `one window named ${pattern}`,
+    timeoutMs,
+  );
+  return window;
+}
+
+/** Waits until no visible window's title matches the pattern. */
+export async function waitForNoWindow(session, pattern, message, timeoutMs = 15_000) {
+  await waitFor(
+    async () => (await windowsNamed(session, pattern)).length === 0,
+    message,
+    timeoutMs,
+  );
 }
 
 /** Saves a screenshot of the whole screen; resolves with its path. */
@@ -339,8 +376,16 @@ export function watchScreen(session, points) {
   };
 }
 
-/** The WM_CLASS of a window: its instance and class names. */
+/**
+ * The WM_CLASS of a window, its instance and class names, once the window has one. A window that
+ * cannot be read (say, gone) throws.
+ */
 export async function windowClass(session, window) {
-  const { stdout } = await run('xprop', ['-id', window, 'WM_CLASS'], { env: session.env });
-  return [...stdout.matchAll(/"([^"]*)"/g)].map((match) => match[1]);
+  assert.match(String(window), /^\d+$/, 'a window id');
+  return waitFor(async () => {
+    const { stdout } = await run('xprop', ['-id', window, 'WM_CLASS'], { env: session.env });
+    // "WM_CLASS:  not found." until the client has set it.
+    const names = [...stdout.matchAll(/"([^"]*)"/g)].map((match) => match[1]);
+    return names.length > 0 && names;
+  }, `the WM_CLASS of window ${window}`);
 }

@@ -15,8 +15,11 @@ const repo = resolve(desktop, '..');
 /** The pictures the app shows, as paths under the repository. */
 export const pictures = ['assets/images/splash.png', 'assets/images/10_Connection Lost.png'];
 
-/** Builds into outdir; resolves with the path of the module to run. */
-export async function buildDesktop(outdir = join(desktop, 'dist')) {
+/**
+ * Builds into outdir; resolves with the path of the module to run. `splashDelayMs` is for tests
+ * that act while the splash shows: a longer splash than the setting's leaves them time to.
+ */
+export async function buildDesktop(outdir = join(desktop, 'dist'), { splashDelayMs = 0 } = {}) {
   const entry = join(outdir, 'tavlin.js');
   await build({
     entryPoints: [join(desktop, 'src/main.ts')],
@@ -26,7 +29,10 @@ export async function buildDesktop(outdir = join(desktop, 'dist')) {
     // GJS 1.74 runs SpiderMonkey 102.
     target: 'firefox102',
     external: ['gi://*'],
-    define: { TAVLIN_WEB_PANEL_URL: JSON.stringify(process.env.TAVLIN_WEB_PANEL_URL ?? '') },
+    define: {
+      TAVLIN_WEB_PANEL_URL: JSON.stringify(process.env.TAVLIN_WEB_PANEL_URL ?? ''),
+      TAVLIN_SPLASH_DELAY_MS: String(splashDelayMs),
+    },
     logLevel: 'warning',
   });
   await mkdir(join(outdir, 'assets/images'), { recursive: true });

@@ -4,6 +4,7 @@ import defaultSettings from '../../app/defaultSettings.json';
 export const settings = {
   ...defaultSettings,
   webPanelUrl: TAVLIN_WEB_PANEL_URL || defaultSettings.webPanelUrl,
+  splashDelayMs: TAVLIN_SPLASH_DELAY_MS || defaultSettings.splashDelayMs,
 };
 
 /** The application's name, shown as the window title. */

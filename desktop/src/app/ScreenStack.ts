@@ -96,7 +96,9 @@ export class ScreenStack implements StackApi {
       this.activated.add(key);
       page.activate?.();
     }
-    // Keys go to the page on top, never to one it covers.
+    // Keys go to the page on top, never to one it covers: focus moves (Tab, the window's first
+    // focus as it shows) only within the top page, so a page made beneath has none to take.
+    this.widget.set_focus_chain(top === undefined ? [] : [top.widget]);
     const window = this.widget.get_toplevel();
     if (top?.focus) top.focus();
     else if (window instanceof Gtk.Window) window.set_focus(null);

@@ -1,5 +1,9 @@
-/** The looks GTK's default theme does not give: strip, progress bar, message bar and its button, retry button. */
+/**
+ * The looks GTK's default theme does not give: the panel's white before its page has painted (not
+ * the window's grey), strip, progress bar, message bar and its button, retry button.
+ */
 export const appCss = `
+#web-panel { background-color: #FFFFFF; }
 #empty-app-bar { background-color: #F5F7FB; }
 #load-progress, #load-progress trough, #load-progress progress { min-height: 4px; border: none; border-radius: 0; }
 #load-progress trough { background-color: #FFFFFF; }

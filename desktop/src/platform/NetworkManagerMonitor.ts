@@ -22,7 +22,8 @@ function connectivityOf(client: NM.Client): number | null {
   }
 }
 
-function kindOf(client: NM.Client): ConnectionKind {
+// Null while NetworkManager does not know: no report.
+function kindOf(client: NM.Client): ConnectionKind | null {
   const type = client.get_primary_connection()?.get_connection_type();
   return networkManagerKind(connectivityOf(client), type);
 }
@@ -66,7 +67,8 @@ export class NetworkManagerMonitor implements ConnectivityMonitor {
     });
   }
 
-  private report(kind: ConnectionKind): void {
+  private report(kind: ConnectionKind | null): void {
+    if (kind === null) return;
     // A handler may subscribe or unsubscribe others; those added now hear only later reports.
     for (const subscription of [...this.subscriptions]) {
       if (this.subscriptions.has(subscription)) subscription.handler(kind);

@@ -49,7 +49,7 @@ export interface PanelContext {
  * until it is shown.
  */
 export class WebViewExample implements Page {
-  readonly widget = new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL });
+  readonly widget = new Gtk.Box({ name: 'web-panel', orientation: Gtk.Orientation.VERTICAL });
   webViewHandle: WebViewController | null = null;
   loadProgress = 0;
   private readonly view: WebKit2.WebView;

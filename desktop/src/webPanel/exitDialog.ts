@@ -7,7 +7,7 @@ import { backButton, shortcutOf } from '../app/shortcuts';
 const question = exitDialogTexts.title;
 
 /**
- * Asks whether to leave; "Evet" quits, "Hayır", Escape, the back key or closing the dialog keeps
+ * Asks whether to leave; "Evet" quits, "Hayır", Escape, the back key, a click outside or closing the dialog keeps
  * the app. `closed` runs once the dialog has gone and the app stays.
  */
 export function showExitDialog(
@@ -44,11 +44,22 @@ export function showExitDialog(
     dialog.response(Gtk.ResponseType.NO);
     return true;
   });
+  // The window's clicks come here while the modal dialog is up: one outside it is "Hayır", as a
+  // tap beside the phones' alert is; so is the mouse back button anywhere.
   dialog.connect('button-press-event', (_dialog, press) => {
     const event = press as unknown as Gdk.Event;
-    if (event.get_button()[1] !== backButton) return false;
+    const frame = dialog.get_window()?.get_frame_extents();
+    if (event.get_button()[1] !== backButton && isInside(frame, event)) return false;
     dialog.response(Gtk.ResponseType.NO);
     return true;
   });
   dialog.present();
+}
+
+// Whether a press lands on the dialog itself, by the screen's coordinates: the press may come
+// through any of the dialog's own windows, or through the window beneath it.
+function isInside(frame: Gdk.Rectangle | undefined, event: Gdk.Event): boolean {
+  const [, x, y] = event.get_root_coords();
+  if (frame === undefined) return true;
+  return x >= frame.x && x < frame.x + frame.width && y >= frame.y && y < frame.y + frame.height;
 }

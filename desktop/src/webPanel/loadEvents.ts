@@ -23,10 +23,31 @@ function isInterruption(error: GLib.Error): boolean {
   );
 }
 
-/** Turns the web view's load signals into the screen's load events. */
+/**
+ * Turns the web view's load signals into the screen's load events. A failed load shows WebKit's
+ * own error page, whose load is part of the failure: the failure is reported once that page is on
+ * screen, so a reload it starts is not cancelled by the page coming after it.
+ */
 export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): void {
   let failed = false;
+  // The failed address whose error page WebKit loads next, and whether that load has begun.
+  let errorPage: { address: string; began: boolean } | null = null;
   view.connect('load-changed', (_view, event) => {
+    if (errorPage?.began) {
+      if (event !== WebKit2.LoadEvent.FINISHED) return;
+      const { address } = errorPage;
+      errorPage = null;
+      handlers.loadError(address);
+      return;
+    }
+    if (errorPage !== null && event === WebKit2.LoadEvent.STARTED) {
+      if (view.get_uri() === errorPage.address) {
+        errorPage.began = true;
+        return;
+      }
+      // Another load came first and took the error page's place: it is the one that counts.
+      errorPage = null;
+    }
     if (event === WebKit2.LoadEvent.STARTED) {
       failed = false;
       handlers.started();
@@ -40,9 +61,9 @@ export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): 
   view.connect('load-failed', (_view, _event, failingAddress, error) => {
     if (isInterruption(error)) return false;
     failed = true;
-    handlers.loadError(failingAddress);
-    // WebKit's error page would load after this and cancel the screen's immediate reload.
-    return true;
+    errorPage = { address: failingAddress, began: false };
+    // WebKit's error page, as the phones' web views show theirs: never a blank window.
+    return false;
   });
   view.connect('web-process-terminated', (_view, reason) => {
     // The shell ends the process only on purpose; anything else leaves the view blank.
