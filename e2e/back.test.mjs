@@ -380,11 +380,12 @@ describe("the browser's back button", () => {
       await clickInPanel();
       await press();
       assert.equal(await outcome(), 'start page');
+      await panelLoaded();
       await settle(app.page);
       assert.match(panelAddress(app) ?? '', startPage, 'it stepped forward again');
       // On the first page the back key asks, and the panel stays where it is.
       await app.page.keyboard.press('Escape');
-      assert.equal(await outcome(), 'dialog');
+      await app.page.locator(dialog).waitFor();
       assert.match(panelAddress(app) ?? '', startPage, 'it stepped forward again');
     });
   }

@@ -190,12 +190,24 @@ describe('outage and retry, over and over', () => {
     );
   }
 
-  /** The page's live DOM nodes and event listeners, after a full garbage collection. */
+  /**
+   * The page's live DOM nodes and event listeners, once garbage collection frees no more: a
+   * detached document may take more than one collection to go.
+   */
   async function liveCounts() {
-    await devtools.send('HeapProfiler.collectGarbage');
-    const { metrics } = await devtools.send('Performance.getMetrics');
-    const value = (name) => metrics.find((metric) => metric.name === name)?.value;
-    return { nodes: value('Nodes'), listeners: value('JSEventListeners') };
+    let last;
+    for (let round = 0; round < 10; round += 1) {
+      await devtools.send('HeapProfiler.collectGarbage');
+      const { metrics } = await devtools.send('Performance.getMetrics');
+      const value = (name) => metrics.find((metric) => metric.name === name)?.value;
+      const counts = {
+        nodes: value('Nodes'),
+        listeners: value('JSEventListeners'),
+      };
+      if (last && counts.nodes === last.nodes && counts.listeners === last.listeners) break;
+      last = counts;
+    }
+    return last;
   }
 
   test('leaves no DOM node or listener behind per cycle', async () => {
