@@ -5,7 +5,7 @@ import { cpSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { readPanelUpstream } from './panelProxy.mjs';
+import { readPanelUpstream } from './panelRewrites.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Relative to the project root, or absolute (the bench builds into its own scratch folder).

@@ -1,140 +1,24 @@
 /**
  * Reverse proxy that shows a real panel through the preview's own origin, under the panel's own
- * path, so that the app's frame holds a same-origin page as with the demo panel. It changes only
- * what a browser needs for that: cookie attributes, redirects, frame-blocking headers and the
- * panel's absolute addresses of its own origin in text bodies. Everything else is passed through.
- * The exchange with the panel is undici's, which frames, parses and times it.
+ * path, so that the app's frame holds a same-origin page as with the demo panel. What it changes
+ * for that is panelRewrites.mjs's; everything else is passed through. The exchange with the panel
+ * is undici's, which frames, parses and times it.
  */
-import { Buffer } from 'node:buffer';
 import { pipeline, Transform, Writable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
 import { Agent } from 'undici';
 
-/** The panel's origin and path prefix ('/panel/veli' for https://host/panel/veli/). */
-export function readPanelUpstream(address) {
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(`The panel address ${address} is not an address`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`The panel address ${address} is neither http nor https`);
-  const prefix = url.pathname.replace(/\/+$/, '');
-  // The app itself lives at the root; the panel needs a path of its own beside it.
-  if (prefix === '') throw new Error(`The panel address ${address} needs a path, such as /panel/`);
-  return { origin: url.origin, url, prefix };
-}
-
-/** Whether a path is the prefix itself or below it. */
-export function isUnderPrefix(pathname, prefix) {
-  return pathname === prefix || pathname.startsWith(prefix + '/');
-}
-
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-/**
- * Finds the upstream's absolute addresses at the panel's path or below in a text: with its scheme or
- * protocol-relative, with plain or JSON-escaped slashes. The match is the part before the path.
- */
-function addressPattern(upstream) {
-  const slash = String.raw`(?:/|\\/)`;
-  const path = upstream.prefix.split('/').filter(Boolean).map(escapeRegExp).join(slash);
-  const scheme = upstream.url.protocol.slice(0, -1);
-  return new RegExp(
-    // No scheme letter or colon just before: "ftp://host" and "xhttps://host" are not ours.
-    String.raw`(?<![A-Za-z0-9+.:-])(${scheme}:)?(${slash}${slash})${escapeRegExp(upstream.url.host)}` +
-      // The path's last segment must end there: /panel/velix is another path.
-      String.raw`(?=${slash}${path}(?![A-Za-z0-9._~%-]))`,
-    'gi',
-  );
-}
-
-/** Puts the preview's origin in place of the panel's in every address of it that the text holds. */
-export function rewriteAddresses(text, upstream, preview) {
-  const previewUrl = new URL(preview);
-  return text.replace(addressPattern(upstream), (match, scheme, slashes) =>
-    scheme ? `${previewUrl.protocol}${slashes}${previewUrl.host}` : `${slashes}${previewUrl.host}`,
-  );
-}
-
-/** A redirect's target: an absolute address of the panel becomes the same one on the preview. */
-export function rewriteLocation(location, upstream, preview) {
-  if (!/^([a-z][a-z0-9+.-]*:)?\/\//i.test(location)) return location;
-  let url;
-  try {
-    url = new URL(location, upstream.url);
-  } catch {
-    return location;
-  }
-  if (url.origin !== upstream.origin || !isUnderPrefix(url.pathname, upstream.prefix))
-    return location;
-  return new URL(preview).origin + url.pathname + url.search + url.hash;
-}
-
-/**
- * A Set-Cookie for the preview's origin: no Domain (it names the panel's host); on an http preview no
- * Secure, which the browser would refuse there, and so no Partitioned and no SameSite=None, which
- * need it. A __Secure- or __Host- cookie keeps Secure: without it the browser refuses it anyway.
- */
-export function rewriteSetCookie(header, { secure }) {
-  const [pair, ...attributes] = header.split(';');
-  const name = pair.split('=')[0].trim();
-  const keepSecure = secure || /^__(secure|host)-/i.test(name);
-  const kept = [];
-  for (const attribute of attributes) {
-    const key = attribute.split('=')[0].trim().toLowerCase();
-    const value = attribute.includes('=') ? attribute.slice(attribute.indexOf('=') + 1).trim() : '';
-    if (key === 'domain') continue;
-    if (!keepSecure && (key === 'secure' || key === 'partitioned')) continue;
-    if (!keepSecure && key === 'samesite' && value.toLowerCase() === 'none') {
-      kept.push(' SameSite=Lax');
-      continue;
-    }
-    kept.push(attribute);
-  }
-  return [pair, ...kept].join(';');
-}
-
-/**
- * A content security policy for the preview: the page may be framed by its own origin (the app's
- * page) only, whatever the panel allowed; the panel's origin in source lists becomes the preview's,
- * where its files now come from; on an http preview, nothing is upgraded to an https that is not there.
- */
-export function rewritePolicy(value, upstream, preview) {
-  const previewOrigin = new URL(preview).origin;
-  const http = previewOrigin.startsWith('http:');
-  return value
-    .split(',')
-    .map((policy) =>
-      policy
-        .split(';')
-        .map((directive) => directive.trim())
-        .filter((directive) => directive !== '')
-        .flatMap((directive) => {
-          const [name, ...sources] = directive.split(/\s+/);
-          const key = name.toLowerCase();
-          if (key === 'frame-ancestors') return [`${name} 'self'`];
-          if (http && (key === 'upgrade-insecure-requests' || key === 'block-all-mixed-content'))
-            return [];
-          const mapped = sources.map((source) => {
-            if (!/^https?:\/\//i.test(source)) return source;
-            try {
-              const url = new URL(source);
-              if (url.origin !== upstream.origin) return source;
-              const rest = source.replace(/^[a-z]+:\/\/[^/]+/i, '');
-              return previewOrigin + rest;
-            } catch {
-              return source;
-            }
-          });
-          return [[name, ...mapped].join(' ')];
-        })
-        .join('; '),
-    )
-    .join(', ');
-}
+import {
+  addressRewriter,
+  attachmentDisposition,
+  isUnderPrefix,
+  readPanelUpstream,
+  rewriteAddresses,
+  rewriteLocation,
+  rewritePolicy,
+  rewriteSetCookie,
+} from './panelRewrites.mjs';
 
 // Types whose text the panel's pages and scripts read addresses from.
 const textTypes =
@@ -222,86 +106,11 @@ function byteLimit(limit) {
   });
 }
 
-/**
- * rewriteAddresses over a stream. It holds back only the last few bytes of what it has, as many as
- * an address and the character after it can take, so that one cut across two chunks is still
- * found; one character before them is kept too, for the check of what stands before an address.
- */
-export function addressRewriter(upstream, preview) {
-  const previewUrl = new URL(preview);
-  const pattern = addressPattern(upstream);
-  const replace = (match) =>
-    match[1]
-      ? `${previewUrl.protocol}${match[2]}${previewUrl.host}`
-      : `${match[2]}${previewUrl.host}`;
-  // scheme + two escaped slashes + host + the path with escaped slashes + the character after it.
-  const window = 'https:'.length + 4 + upstream.url.host.length + 2 * upstream.prefix.length + 4;
-  let pending = '';
-  let from = 0;
-  // Rewrites text from `from` on, up to matches starting before `until`; returns what it passed.
-  const run = (text, until) => {
-    let out = '';
-    let last = from;
-    pattern.lastIndex = from;
-    for (let match = pattern.exec(text); match && match.index < until; match = pattern.exec(text)) {
-      out += text.slice(last, match.index) + replace(match);
-      last = match.index + match[0].length;
-    }
-    return { out, last };
-  };
-  return new Transform({
-    transform(chunk, _encoding, done) {
-      const text = pending + chunk.toString('latin1');
-      const cut = text.length - window;
-      if (cut <= from) {
-        pending = text;
-        return done();
-      }
-      const { out, last } = run(text, cut);
-      const end = Math.max(last, cut);
-      const passed = out + text.slice(last, end);
-      pending = text.slice(end - 1);
-      from = 1;
-      done(null, Buffer.from(passed, 'latin1'));
-    },
-    flush(done) {
-      const { out, last } = run(pending, pending.length);
-      done(null, Buffer.from(out + pending.slice(last), 'latin1'));
-    },
-  });
-}
-
 // A PDF anywhere but in a browser tab of its own is saved instead: the app's sandboxed frame cannot
 // show one. The frame's navigation and the app's question about it (a HEAD) are both told so.
 function isPdfToSave(req, type) {
   const dest = req.headers['sec-fetch-dest'];
   return /^application\/pdf\b/i.test(type ?? '') && dest !== undefined && dest !== 'document';
-}
-
-/**
- * An attachment's Content-Disposition for a file name of the page's choosing: the name as it is in
- * filename* (UTF-8, percent-encoded) unless it is plain ASCII, and an ASCII one in filename for
- * clients that read only that.
- * Quotes, backslashes, slashes and control characters are no part of a name.
- */
-export function attachmentDisposition(name) {
-  const clean =
-    name
-      .toWellFormed()
-      .replace(/[\u0000-\u001f\u007f-\u009f"\\/]/g, '')
-      .trim() || 'document.pdf';
-  const ascii = clean
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/ı/g, 'i')
-    .replace(/[^\x20-\x7e]|[%;]/g, '_');
-  const encoded = encodeURIComponent(clean).replace(
-    /['()*]/g,
-    (character) => `%${character.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
-  return ascii === clean
-    ? `attachment; filename="${ascii}"`
-    : `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 function pdfDisposition(current, pathname) {

@@ -20,7 +20,7 @@ import {
   rewriteLocation,
   rewritePolicy,
   rewriteSetCookie,
-} from './panelProxy.mjs';
+} from './panelRewrites.mjs';
 import { contentSecurityPolicy, startPreviewServer } from './serve-preview.mjs';
 import { makeCertificate } from './testCertificate.mjs';
 
