@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
-import { buildDesktop } from '../scripts/build.mjs';
+import { launchApp } from './launch.mjs';
 import { press, repo, showsPanel, showsPicture } from './screen.mjs';
-import { connectivity, setConnectivity, startApp, startSession, waitFor } from './session.mjs';
+import { connectivity, setConnectivity, waitFor } from './session.mjs';
 
 const noInternet = (app) => app.output.split('\n').filter((line) => line === 'no internet').length;
 
@@ -21,10 +21,7 @@ describe('an unlisted connectivity value', { concurrency: false }, () => {
 
   before(async () => {
     server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
-    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
-    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/unlisted-connectivity'));
-    session = await startSession();
-    app = startApp(session, entry);
+    ({ session, app } = await launchApp(`${server.url}panel/veli/`, 'unlisted-connectivity'));
   });
 
   after(async () => {
@@ -47,12 +44,10 @@ describe('an unknown connectivity', { concurrency: false }, () => {
 
   before(async () => {
     server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
-    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
-    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/unknown-connectivity'));
-    session = await startSession();
-    // Unknown from the start: the first report the panel would hear.
-    await setConnectivity(session, connectivity.unknown);
-    app = startApp(session, entry);
+    ({ session, app } = await launchApp(`${server.url}panel/veli/`, 'unknown-connectivity', {
+      // Unknown from the start: the first report the panel would hear.
+      beforeApp: (started) => setConnectivity(started, connectivity.unknown),
+    }));
   });
 
   after(async () => {

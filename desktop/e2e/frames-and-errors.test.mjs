@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
-import { buildDesktop } from '../scripts/build.mjs';
+import { launchApp } from './launch.mjs';
 import { processesUnder } from './processes.mjs';
 import {
   coloursIn,
@@ -23,14 +23,7 @@ import {
   showsPicture,
   tabsTo,
 } from './screen.mjs';
-import {
-  connectivity,
-  pixel,
-  setConnectivity,
-  startApp,
-  startSession,
-  waitFor,
-} from './session.mjs';
+import { connectivity, pixel, setConnectivity, waitFor } from './session.mjs';
 
 const messageBar = { x: 20, y: 790, colour: '#323232' };
 
@@ -91,13 +84,6 @@ async function closedPort() {
   return port;
 }
 
-async function launch(panelUrl, name) {
-  process.env.TAVLIN_WEB_PANEL_URL = panelUrl;
-  const entry = await buildDesktop(join(repo, 'desktop/e2e/output', name));
-  const session = await startSession();
-  return { session, app: startApp(session, entry) };
-}
-
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 // The processes started by `pid`, at any depth, whose command line names `name`.
@@ -143,7 +129,7 @@ describe('an inner frame', { concurrency: false }, () => {
 
   before(async () => {
     site = await startFrameSite();
-    ({ session } = await launch(`${site.url}panel.html`, 'frames'));
+    ({ session } = await launchApp(`${site.url}panel.html`, 'frames'));
   });
 
   after(async () => {
@@ -187,25 +173,25 @@ describe('the start', { concurrency: false }, () => {
   });
 
   it('without full connectivity shows the notice as soon as the panel subscribes', async () => {
-    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
-    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/offline'));
-    session = await startSession();
-    await setConnectivity(session, connectivity.none);
-    const app = startApp(session, entry);
+    let app;
+    ({ session, app } = await launchApp(`${server.url}panel/veli/`, 'offline', {
+      beforeApp: (started) => setConnectivity(started, connectivity.none),
+    }));
     await showsPicture(session, 'assets/images/10_Connection Lost.png', 'start-offline');
     assert.equal(count(app, 'no internet'), 1);
   });
 
   it('with a broken libnm names the connectivity back end that failed, and stops', async () => {
-    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
-    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/broken-libnm'));
-    session = await startSession();
-    // Found before the installed one: a typelib that cannot be read.
-    const typelibs = join(session.home, 'typelibs');
-    await mkdir(typelibs);
-    await writeFile(join(typelibs, 'NM-1.0.typelib'), 'not a typelib');
-    session.env.GI_TYPELIB_PATH = typelibs;
-    const app = startApp(session, entry);
+    let app;
+    ({ session, app } = await launchApp(`${server.url}panel/veli/`, 'broken-libnm', {
+      // Found before the installed one: a typelib that cannot be read.
+      beforeApp: async (started) => {
+        const typelibs = join(started.home, 'typelibs');
+        await mkdir(typelibs);
+        await writeFile(join(typelibs, 'NM-1.0.typelib'), 'not a typelib');
+        started.env.GI_TYPELIB_PATH = typelibs;
+      },
+    }));
     await waitFor(() => app.exitCode !== null, 'the app to stop');
     assert.match(
       app.output,
@@ -215,11 +201,12 @@ describe('the start', { concurrency: false }, () => {
   });
 
   it('without a system bus reports nothing and shows the panel', async () => {
-    process.env.TAVLIN_WEB_PANEL_URL = `${server.url}panel/veli/`;
-    const entry = await buildDesktop(join(repo, 'desktop/e2e/output/no-bus'));
-    session = await startSession();
-    session.env.DBUS_SYSTEM_BUS_ADDRESS = `unix:path=${join(session.home, 'no-such-bus')}`;
-    const app = startApp(session, entry);
+    let app;
+    ({ session, app } = await launchApp(`${server.url}panel/veli/`, 'no-bus', {
+      beforeApp: (started) => {
+        started.env.DBUS_SYSTEM_BUS_ADDRESS = `unix:path=${join(started.home, 'no-such-bus')}`;
+      },
+    }));
     await showsPanel(session, { withLogo: true });
     await shot(session, 'start-no-bus');
     // The monitor reports right after the subscription, long before the panel has loaded.
@@ -236,7 +223,7 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
 
   before(async () => {
     port = await closedPort();
-    ({ session, app } = await launch(`http://127.0.0.1:${port}/panel/veli/`, 'unreachable'));
+    ({ session, app } = await launchApp(`http://127.0.0.1:${port}/panel/veli/`, 'unreachable'));
   });
 
   after(async () => {
@@ -281,7 +268,7 @@ describe('a page the server lacks', { concurrency: false }, () => {
 
   before(async () => {
     server = await startPreviewServer({ root: join(repo, 'public'), port: 0 });
-    ({ session, app } = await launch(`${server.url}panel/veli/`, 'missing-page'));
+    ({ session, app } = await launchApp(`${server.url}panel/veli/`, 'missing-page'));
   });
 
   after(async () => {
@@ -311,7 +298,7 @@ describe('a reload still waiting when the panel comes back', { concurrency: fals
   it('never comes once F5 has brought the panel', async () => {
     site = await startFrameSite();
     const port = new URL(site.url).port;
-    ({ session, app } = await launch(`${site.url}panel.html`, 'reload-waits'));
+    ({ session, app } = await launchApp(`${site.url}panel.html`, 'reload-waits'));
     await waitFor(() => site.requests.includes('/panel.html'), 'the panel');
     await pastSplash(session);
     await site.close();
@@ -339,7 +326,7 @@ describe('a web process that dies', { concurrency: false }, () => {
 
   before(async () => {
     site = await startFrameSite({ holdAgain: '/panel.html' });
-    ({ session, app } = await launch(`${site.url}panel.html`, 'web-process'));
+    ({ session, app } = await launchApp(`${site.url}panel.html`, 'web-process'));
   });
 
   after(async () => {

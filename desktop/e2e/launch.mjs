@@ -1,0 +1,23 @@
+/** One app of the tests' own: built for a panel address, started in a fresh session. */
+import { join } from 'node:path';
+
+import { buildDesktop } from '../scripts/build.mjs';
+import { repo } from './screen.mjs';
+import { startApp, startSession } from './session.mjs';
+
+/**
+ * Builds the app for `panelUrl` into desktop/e2e/output/<name> and starts it in a new session;
+ * `beforeApp(session)` runs once the session is up and before the app starts.
+ */
+export async function launchApp(panelUrl, name, { beforeApp } = {}) {
+  process.env.TAVLIN_WEB_PANEL_URL = panelUrl;
+  const entry = await buildDesktop(join(repo, 'desktop/e2e/output', name));
+  const session = await startSession();
+  try {
+    await beforeApp?.(session);
+  } catch (error) {
+    await session.stop();
+    throw error;
+  }
+  return { session, app: startApp(session, entry) };
+}
