@@ -1,6 +1,6 @@
 /** The bound each figure's `result` is held against, as the table prints it. */
 export const goals = {
-  P1: '≤ 1.3×',
+  P1: '≤ 1.15×',
   P2: '≤ 1.05×',
   P3: '≤ 0.1× (direct load < 2 s)',
   P4: '≤ 10',
