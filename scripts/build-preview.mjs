@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { readPanelUpstream } from './panelRewrites.mjs';
+import { precompressFolder } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Relative to the project root, or absolute (the bench builds into its own scratch folder).
@@ -43,3 +44,5 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // public/index.html: it is the export's template, and the export wrote it filled in already.
 const template = join(root, 'public', 'index.html');
 cpSync(join(root, 'public'), output, { recursive: true, filter: (source) => source !== template });
+// Last, so the copies are of the files as served.
+precompressFolder(output);

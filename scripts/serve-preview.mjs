@@ -14,6 +14,8 @@ import { createServer, STATUS_CODES } from 'node:http';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import Negotiator from 'negotiator';
+
 import { createPanelProxy } from './panelProxy.mjs';
 
 /** Content type sent for each file extension the preview serves. */
@@ -106,7 +108,7 @@ async function fileAt(root, path) {
   try {
     const info = await stat(real);
     return info.isFile()
-      ? { path: real, size: info.size }
+      ? { path: real, size: info.size, mtimeMs: info.mtimeMs }
       : info.isDirectory()
         ? { dir: true }
         : null;
@@ -161,22 +163,119 @@ export function answerClientError(error, socket) {
 // The demo panel's attachments: the server, not the page, says they are downloads.
 const attachmentFolder = '/panel/veli/files/';
 
-function sendFile(req, res, file, pathname = '') {
+/** The compressed copies the build writes beside a text file, in the order preferred. */
+export const precompressed = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+// A content hash in the name, as the export gives its bundles and assets: a changed file gets a
+// new name, so a copy of the old one may be kept for good.
+const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/** How long a browser may keep an app file: a hashed one for a year, any other only revalidated. */
+export function cacheControlFor(pathname) {
+  return hashedName.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The encoding to send, of the `available` ones (identity among them), for an Accept-Encoding
+ * header: none at all means identity, as a client that asks for nothing may not decode anything;
+ * undefined when every one is refused, identity too.
+ */
+export function chooseEncoding(acceptEncoding, available) {
+  if (acceptEncoding === undefined) return 'identity';
+  const headers = { 'accept-encoding': acceptEncoding };
+  return new Negotiator({ headers }).encoding(available, { preferred: available });
+}
+
+// Changes with the file sent, and tells its encodings apart.
+const entityTag = (file, encoding) =>
+  `"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}-${encoding}"`;
+
+// If-None-Match compares weakly: W/ does not count, and * matches any representation.
+function notModified(req, tag) {
+  const header = req.headers['if-none-match'];
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((part) => part.trim().replace(/^W\//, ''))
+    .some((part) => part === '*' || part === tag);
+}
+
+function streamFile(req, res, path) {
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(path)
+    .on('error', (error) => res.destroy(error))
+    .pipe(res);
+}
+
+// The demo panel's files go as they are, never kept: its pages and attachments are what the
+// tests change and check.
+function sendPanelFile(req, res, file, pathname) {
   const type = contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const disposition = pathname.startsWith(attachmentFolder)
     ? { 'Content-Disposition': `attachment; filename="${basename(file.path)}"` }
     : {};
   res.writeHead(200, {
-    ...(isPanelPath(pathname) ? demoPanelHeaders : securityHeaders),
+    ...demoPanelHeaders,
     'Content-Type': type,
     'Content-Length': file.size,
     'Cache-Control': 'no-store',
     ...disposition,
   });
-  if (req.method === 'HEAD') return res.end();
-  createReadStream(file.path)
-    .on('error', (error) => res.destroy(error))
-    .pipe(res);
+  streamFile(req, res, file.path);
+}
+
+/**
+ * Sends one of the app's files: the best compressed copy beside it that the browser accepts, else
+ * the file itself, with an ETag to revalidate it by.
+ */
+async function sendAppFile(req, res, root, file, pathname) {
+  const type = contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
+  const copies = [];
+  for (const { encoding, suffix } of precompressed) {
+    const copy = await fileAt(root, file.path + suffix);
+    if (copy?.path) copies.push({ encoding, file: copy });
+  }
+  const available = [...copies.map(({ encoding }) => encoding), 'identity'];
+  const encoding = chooseEncoding(req.headers['accept-encoding'], available);
+  // Caches must keep each encoding apart once there is more than one.
+  const vary = copies.length > 0 ? { Vary: 'Accept-Encoding' } : {};
+  if (encoding === undefined) {
+    return sendText(
+      res,
+      406,
+      'Not acceptable: this file is sent as it is or compressed',
+      undefined,
+      vary,
+    );
+  }
+  const sent = copies.find((copy) => copy.encoding === encoding)?.file ?? file;
+  const tag = entityTag(sent, encoding);
+  const common = {
+    ...securityHeaders,
+    'Cache-Control': cacheControlFor(pathname),
+    ETag: tag,
+    ...vary,
+  };
+  if (notModified(req, tag)) {
+    res.writeHead(304, common);
+    return res.end();
+  }
+  res.writeHead(200, {
+    ...common,
+    'Content-Type': type,
+    'Content-Length': sent.size,
+    ...(sent === file ? {} : { 'Content-Encoding': encoding }),
+  });
+  streamFile(req, res, sent.path);
+}
+
+function sendFile(req, res, root, file, pathname) {
+  return isPanelPath(pathname)
+    ? sendPanelFile(req, res, file, pathname)
+    : sendAppFile(req, res, root, file, pathname);
 }
 
 function notFound(res, pathname) {
@@ -257,10 +356,10 @@ async function handle(req, res, root, delay, proxy, listening) {
     if (found?.outside) return sendText(res, 403, 'Forbidden');
     found = found?.dir ? null : found;
   }
-  if (found) return sendFile(req, res, found, pathname);
+  if (found) return sendFile(req, res, root, found, pathname);
   if (!panel && extname(pathname) === '') {
     const index = await fileAt(root, join(root, 'index.html'));
-    if (index?.path) return sendFile(req, res, index);
+    if (index?.path) return sendFile(req, res, root, index, '/index.html');
   }
   return notFound(res, pathname);
 }

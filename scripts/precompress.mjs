@@ -1,0 +1,52 @@
+/**
+ * Writes brotli and gzip copies beside the preview's text files, for the server to send to a
+ * browser that takes them (serve-preview.mjs). The demo panel's files are left alone: the server
+ * sends those as they are.
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** The extensions of the files worth compressing: text, which pictures and fonts are not. */
+export const compressedExtensions = ['.html', '.js', '.css', '.json', '.map', '.svg', '.txt'];
+
+const encoders = [
+  {
+    suffix: '.br',
+    encode: (bytes) =>
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+  },
+  { suffix: '.gz', encode: (bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }) },
+];
+
+function filesUnder(folder) {
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes the copies for every text file under `folder` outside panel/, each only where it comes
+ * out smaller; returns what was written, as { path, suffix, raw, compressed } in bytes.
+ */
+export function precompressFolder(folder) {
+  const written = [];
+  for (const path of filesUnder(folder)) {
+    const [first] = relative(folder, path).split(sep);
+    if (first === 'panel' || !compressedExtensions.includes(extname(path).toLowerCase())) continue;
+    const bytes = readFileSync(path);
+    for (const { suffix, encode } of encoders) {
+      const compressed = encode(bytes);
+      if (compressed.length >= bytes.length) continue;
+      writeFileSync(path + suffix, compressed);
+      written.push({ path, suffix, raw: bytes.length, compressed: compressed.length });
+    }
+  }
+  return written;
+}
