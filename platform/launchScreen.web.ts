@@ -11,6 +11,10 @@ export function keepLaunchScreen(): void {}
 export function hideLaunchScreen(): void {
   // The first callback runs before the coming frame is painted, the second only after it.
   requestAnimationFrame(() =>
-    requestAnimationFrame(() => document.getElementById(pageSplashId)?.remove()),
+    requestAnimationFrame(() => {
+      const picture = document.getElementById(pageSplashId);
+      // With its <picture>: an <img> taken out of one chooses again, and would fetch the fallback.
+      (picture?.closest('picture') ?? picture)?.remove();
+    }),
   );
 }

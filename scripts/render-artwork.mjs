@@ -16,6 +16,15 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = join(root, 'assets', 'source');
 const outputDir = join(root, 'assets', 'images');
 
+/**
+ * The widths of the preview's splash in WebP. Drawn to cover a phone upright, the square picture
+ * must be as wide as the screen is tall: 844 to 932 CSS pixels on today's phones, at 1× to 3×.
+ */
+export const bootSplashWidths = [960, 1440, 1920, 2880];
+
+// High enough that the gradient shows no bands at 1×.
+const webpQuality = 85;
+
 /** Every picture the app ships: SVG source, PNG name, exact size, alpha, and copies elsewhere. */
 export const artwork = [
   {
@@ -24,8 +33,11 @@ export const artwork = [
     width: 2048,
     height: 2048,
     transparent: false,
-    // The browser preview's HTML paints the same picture before its bundle runs.
+    // The browser preview's HTML paints the same picture before its bundle runs: this PNG where
+    // the browser takes no WebP, else the WebP of the width the screen needs.
     copies: ['public/boot-splash.png'],
+    webpWidths: bootSplashWidths,
+    webpName: (width) => `public/boot-splash-${width}.webp`,
   },
   {
     source: 'splash-icon.svg',
@@ -117,6 +129,47 @@ export function readPngHeader(buffer) {
   };
 }
 
+// The same smoothing as compressOpaque, then WebP at its slowest, smallest setting.
+function encodeWebp(png) {
+  const smoothed = execFileSync('convert', ['png:-', '-selective-blur', '0x2+2%', 'png:-'], {
+    input: png,
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  return execFileSync(
+    'convert',
+    ['png:-', '-quality', String(webpQuality), '-define', 'webp:method=6', 'webp:-'],
+    { input: smoothed, maxBuffer: 256 * 1024 * 1024 },
+  );
+}
+
+/** Renders the job's WebP copies, each scaled from the SVG itself rather than from the PNG. */
+async function renderWebps(browser, job) {
+  for (const width of job.webpWidths ?? []) {
+    const page = await browser.newPage({
+      viewport: { width: job.width, height: job.height },
+      deviceScaleFactor: width / job.width,
+    });
+    try {
+      await page.route(/^(?!file:).*/, (route) => route.abort());
+      await page.goto(pathToFileURL(join(sourceDir, job.source)).href, { waitUntil: 'load' });
+      await page.evaluate(() => document.fonts.ready);
+      const png = await page.screenshot({ type: 'png' });
+      const header = readPngHeader(png);
+      if (
+        header.width !== width ||
+        header.height !== Math.round((job.height * width) / job.width)
+      ) {
+        throw new Error(`${job.source} came out ${header.width}x${header.height} for ${width}`);
+      }
+      const webp = encodeWebp(png);
+      await writeFile(join(root, job.webpName(width)), webp);
+      console.log(`${job.webpName(width)}  ${Math.round(webp.length / 1024)} KiB`);
+    } finally {
+      await page.close();
+    }
+  }
+}
+
 async function renderOne(page, job) {
   await page.setViewportSize({ width: job.width, height: job.height });
   await page.goto(pathToFileURL(join(sourceDir, job.source)).href, { waitUntil: 'load' });
@@ -161,6 +214,7 @@ async function main() {
     for (const job of artwork) {
       const bytes = await renderOne(page, job);
       console.log(`${job.output}  ${job.width}x${job.height}  ${Math.round(bytes / 1024)} KiB`);
+      await renderWebps(browser, job);
     }
   } finally {
     await browser.close();

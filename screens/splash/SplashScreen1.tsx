@@ -21,7 +21,7 @@ export function SplashScreen1() {
   return (
     <View testID="splash" style={styles.fill}>
       <Image
-        source={splashPicture}
+        source={splashPicture()}
         resizeMode="cover"
         style={styles.picture}
         onLoadEnd={hideLaunchScreen}

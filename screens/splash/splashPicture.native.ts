@@ -1,4 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
+const picture: ImageSourcePropType = require('../../assets/images/splash.png');
+
 /** The splash artwork, shipped inside the app. */
-export const splashPicture: ImageSourcePropType = require('../../assets/images/splash.png');
+export function splashPicture(): ImageSourcePropType {
+  return picture;
+}
