@@ -1,5 +1,5 @@
 /**
- * `npm run bench`: measures P1–P6 and F1 in one run, prints them as a table next to their goals and
+ * `npm run bench`: measures P1–P7 and F1 in one run, prints them as a table next to their goals and
  * rewrites bench/results.json.
  */
 import { writeFileSync } from 'node:fs';
@@ -41,7 +41,7 @@ async function attempt(ids, measure) {
 
 // One after another: Metro's exports must never overlap the wall-clock figures.
 await attempt(['P1'], measureBundleSize);
-await attempt(['P2', 'P3', 'F1'], () => measureBrowserFigures({ about }));
+await attempt(['P2', 'P3', 'F1', 'P7'], () => measureBrowserFigures({ about }));
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
 await attempt(['D1', 'D2', 'D3'], measureDesktopFigures);
 

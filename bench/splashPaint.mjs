@@ -7,7 +7,9 @@ import { freshPage } from './lib/browser.mjs';
 import { watchFirstPaint } from './lib/pageProbes.mjs';
 import { median, round } from './lib/stats.mjs';
 
-const runs = 15;
+// Chromium paints in steps of a few ms, and other work on the machine spreads the loads: 25 of
+// each, taken in turns, give a median that holds still between runs.
+const runs = 25;
 // The cross-check's loads, apart: its probe script would weigh on the pages' own first paint.
 const probedRuns = 5;
 

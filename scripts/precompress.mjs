@@ -32,21 +32,27 @@ function filesUnder(folder) {
 }
 
 /**
- * Writes the copies for every text file under `folder` outside panel/, each only where it comes
- * out smaller; returns what was written, as { path, suffix, raw, compressed } in bytes.
+ * Writes the copies of one file, each only where it comes out smaller; returns what was written,
+ * as { path, suffix, raw, compressed } in bytes.
  */
-export function precompressFolder(folder) {
+export function precompressFile(path) {
+  const bytes = readFileSync(path);
   const written = [];
-  for (const path of filesUnder(folder)) {
-    const [first] = relative(folder, path).split(sep);
-    if (first === 'panel' || !compressedExtensions.includes(extname(path).toLowerCase())) continue;
-    const bytes = readFileSync(path);
-    for (const { suffix, encode } of encoders) {
-      const compressed = encode(bytes);
-      if (compressed.length >= bytes.length) continue;
-      writeFileSync(path + suffix, compressed);
-      written.push({ path, suffix, raw: bytes.length, compressed: compressed.length });
-    }
+  for (const { suffix, encode } of encoders) {
+    const compressed = encode(bytes);
+    if (compressed.length >= bytes.length) continue;
+    writeFileSync(path + suffix, compressed);
+    written.push({ path, suffix, raw: bytes.length, compressed: compressed.length });
   }
   return written;
+}
+
+/** Writes the copies of every text file under `folder` outside panel/; returns what was written. */
+export function precompressFolder(folder) {
+  return filesUnder(folder)
+    .filter((path) => {
+      const [first] = relative(folder, path).split(sep);
+      return first !== 'panel' && compressedExtensions.includes(extname(path).toLowerCase());
+    })
+    .flatMap(precompressFile);
 }

@@ -6,6 +6,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompressFile } from '../../scripts/precompress.mjs';
+
 /** The floor page's path on the preview server. */
 export const floorPath = '/bench-floor.html';
 
@@ -21,9 +23,14 @@ export function floorHtml(appHtml) {
   return html;
 }
 
-/** Writes the floor page next to the preview's index.html. */
+/**
+ * Writes the floor page next to the preview's index.html, with compressed copies as the build
+ * writes them for index.html, so the two pages come with the same headers.
+ */
 export function writeFloorPage(previewFolder) {
   const appHtml = readFileSync(join(previewFolder, 'index.html'), 'utf8');
-  writeFileSync(join(previewFolder, floorPath.slice(1)), floorHtml(appHtml));
+  const path = join(previewFolder, floorPath.slice(1));
+  writeFileSync(path, floorHtml(appHtml));
+  precompressFile(path);
   return floorPath;
 }
