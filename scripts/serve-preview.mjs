@@ -4,6 +4,8 @@
  * is served, not even through a symbolic link, and only to requests addressed to the server's own
  * address. Given a real panel's address, it shows that panel under the panel's path instead,
  * through a reverse proxy (panelProxy.mjs).
+ * The app's own files go as the best compressed copy beside them (precompress.mjs) that the
+ * browser accepts, kept a year when their name holds a content hash, else revalidated by ETag.
  * CLI: `node scripts/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
  * SLOW_DELAY_MS, TAVLIN_WEB_PANEL_URL (an http(s) address: the panel to proxy).
  */
@@ -164,7 +166,7 @@ export function answerClientError(error, socket) {
 const attachmentFolder = '/panel/veli/files/';
 
 /** The compressed copies the build writes beside a text file, in the order preferred. */
-export const precompressed = [
+const precompressed = [
   { encoding: 'br', suffix: '.br' },
   { encoding: 'gzip', suffix: '.gz' },
 ];
@@ -174,7 +176,7 @@ export const precompressed = [
 const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
 
 /** How long a browser may keep an app file: a hashed one for a year, any other only revalidated. */
-export function cacheControlFor(pathname) {
+function cacheControlFor(pathname) {
   return hashedName.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -183,7 +185,7 @@ export function cacheControlFor(pathname) {
  * header: none at all means identity, as a client that asks for nothing may not decode anything;
  * undefined when every one is refused, identity too.
  */
-export function chooseEncoding(acceptEncoding, available) {
+function chooseEncoding(acceptEncoding, available) {
   if (acceptEncoding === undefined) return 'identity';
   const headers = { 'accept-encoding': acceptEncoding };
   return new Negotiator({ headers }).encoding(available, { preferred: available });
