@@ -7,4 +7,6 @@ export const goals = {
   P5: '≤ 1',
   P6: '100 %',
   F1: '0',
+  P8: '≤ 1.5× at 1 client',
+  P9: '≤ 50 ms, RSS < 32 MiB',
 };
