@@ -47,8 +47,8 @@ function connectionHeaders(headers) {
   const listed = String(headers.connection)
     .split(',')
     .map((name) => name.trim().toLowerCase())
-    .filter(Boolean);
-  return new Set([...hopByHop, ...listed]);
+    .filter((name) => name !== '' && !hopByHop.has(name));
+  return listed.length === 0 ? hopByHop : new Set([...hopByHop, ...listed]);
 }
 
 /** The browser's request headers as the panel expects them from its own pages. */
