@@ -85,21 +85,24 @@ async function latencyRound(clients, perClient) {
   return samples;
 }
 
-async function measureLatency(panelPort, previewPort) {
+async function measureLatency(panelPort, previewPort, barePort) {
   const levelsOut = [];
   for (const { clients: count, perClient } of levels) {
     const open = (port) =>
       Array.from({ length: count }, () => new Client(`http://127.0.0.1:${port}`));
     const direct = open(panelPort);
     const proxied = open(previewPort);
+    const bare = open(barePort);
     try {
       // One round each uncounted: connections opened, code warmed.
       await latencyRound(direct, perClient);
       await latencyRound(proxied, perClient);
-      const samples = { direct: [], proxied: [] };
+      await latencyRound(bare, perClient);
+      const samples = { direct: [], proxied: [], bare: [] };
       for (let r = 0; r < rounds; r += 1) {
         samples.direct.push(...(await latencyRound(direct, perClient)));
         samples.proxied.push(...(await latencyRound(proxied, perClient)));
+        samples.bare.push(...(await latencyRound(bare, perClient)));
       }
       const of = (list) => ({
         medianMs: round(median(list), 4),
@@ -116,9 +119,11 @@ async function measureLatency(panelPort, previewPort) {
         proxiedP99Ms: p.p99Ms,
         medianRatio: round(p.medianMs / d.medianMs),
         p99Ratio: round(p.p99Ms / d.p99Ms),
+        bareForwardMedianMs: of(samples.bare).medianMs,
+        bareForwardRatio: round(of(samples.bare).medianMs / d.medianMs),
       });
     } finally {
-      await Promise.all([...direct, ...proxied].map((client) => client.close()));
+      await Promise.all([...direct, ...proxied, ...bare].map((client) => client.close()));
     }
   }
   return levelsOut;
@@ -138,7 +143,7 @@ function bigJson(origin) {
  * A panel in this process, so that its first byte and the client's are on one clock. It writes the
  * body as fast as the proxy takes it, and records when the head and first piece went out.
  */
-async function startBigPanel() {
+export async function startBigPanel() {
   let marks = {};
   let body;
   let gzipped;
@@ -213,39 +218,36 @@ function fetchBig(previewPort, path) {
   });
 }
 
-async function measureBigBody(bigPanel, root) {
-  const { child, port } = await startChild(['preview', root, `${bigPanel.origin}/panel/veli/`]);
+/**
+ * One big body through a server started for it alone, three times: the first in a server that
+ * has not yet grown its heap, the others warm.
+ */
+async function measureBigBody(bigPanel, server, path) {
+  const { child, port } = await startChild(server);
   try {
-    const out = {};
-    for (const [name, path] of [
-      ['plain', '/panel/veli/big.json'],
-      ['gzip', '/panel/veli/big.gz.json'],
-    ]) {
-      // No uncounted pass: the first, in a server that has not grown its heap yet, counts too.
-      const runs = [];
-      for (let r = 0; r < 3; r += 1) {
-        bigPanel.reset();
-        await ask(child, 'watch', 'watching');
-        const got = await fetchBig(port, path);
-        const grewBytes = await ask(child, 'peak', 'grewBytes');
-        if (got.status !== 200) throw new Error(`${path} answered ${got.status}`);
-        const { firstByteMs } = bigPanel.marks();
-        runs.push({
-          firstByteAfterMs: round(got.headMs - firstByteMs, 2),
-          firstBodyByteAfterMs: round(got.firstBodyMs - firstByteMs, 2),
-          wholeMs: round(got.endMs - firstByteMs, 0),
-          rssGrowthMiB: round(grewBytes / mib, 1),
-          bytes: got.bytes,
-        });
-      }
-      out[name] = {
-        firstByteAfterMs: median(runs.map((run) => run.firstByteAfterMs)),
-        rssGrowthMiB: Math.max(...runs.map((run) => run.rssGrowthMiB)),
-        wholeMs: median(runs.map((run) => run.wholeMs)),
-        runs,
-      };
+    const runs = [];
+    for (let r = 0; r < 3; r += 1) {
+      bigPanel.reset();
+      await ask(child, 'watch', 'watching');
+      const got = await fetchBig(port, path);
+      const grewBytes = await ask(child, 'peak', 'grewBytes');
+      if (got.status !== 200) throw new Error(`${path} answered ${got.status}`);
+      const { firstByteMs } = bigPanel.marks();
+      runs.push({
+        firstByteAfterMs: round(got.headMs - firstByteMs, 2),
+        firstBodyByteAfterMs: round(got.firstBodyMs - firstByteMs, 2),
+        wholeMs: round(got.endMs - firstByteMs, 0),
+        rssGrowthMiB: round(grewBytes / mib, 1),
+        bytes: got.bytes,
+      });
     }
-    return out;
+    return {
+      firstByteAfterMs: median(runs.map((run) => run.firstByteAfterMs)),
+      rssGrowthMiB: Math.max(...runs.map((run) => run.rssGrowthMiB)),
+      warmRssGrowthMiB: Math.max(...runs.slice(1).map((run) => run.rssGrowthMiB)),
+      wholeMs: median(runs.map((run) => run.wholeMs)),
+      runs,
+    };
   } finally {
     await stop(child);
   }
@@ -266,11 +268,23 @@ export async function measureProxyFigures() {
       `http://127.0.0.1:${panel.port}/panel/veli/`,
     ]);
     children.push(preview.child);
-    const latency = await measureLatency(panel.port, preview.port);
+    const bare = await startChild(['bare', `http://127.0.0.1:${panel.port}/`]);
+    children.push(bare.child);
+    const latency = await measureLatency(panel.port, preview.port, bare.port);
     await Promise.all(children.splice(0).map(stop));
 
     bigPanel = await startBigPanel();
-    const big = await measureBigBody(bigPanel, root);
+    const bigServer = ['preview', root, `${bigPanel.origin}/panel/veli/`];
+    const big = {
+      plain: await measureBigBody(bigPanel, bigServer, '/panel/veli/big.json'),
+      gzip: await measureBigBody(bigPanel, bigServer, '/panel/veli/big.gz.json'),
+      // The plain body through the bare forward: what Node and undici alone grow by.
+      bareForward: await measureBigBody(
+        bigPanel,
+        ['bare', bigPanel.origin],
+        '/panel/veli/big.json',
+      ),
+    };
 
     const one = latency[0];
     const ratios = latency.map((level) => `${level.clients}: ${level.medianRatio}×`).join(', ');
@@ -287,7 +301,8 @@ export async function measureProxyFigures() {
         shown: {
           measured:
             `${ratios} (1 client: ${round(one.proxiedMedianMs, 3)} vs ${round(one.directMedianMs, 3)} ms; ` +
-            `p99 ${latency.map((level) => `${level.p99Ratio}×`).join('/')})`,
+            `p99 ${latency.map((level) => `${level.p99Ratio}×`).join('/')}; ` +
+            `bare forward ${latency.map((level) => `${level.bareForwardRatio}×`).join('/')})`,
           result: `${one.medianRatio}×`,
         },
       },
@@ -301,7 +316,9 @@ export async function measureProxyFigures() {
         shown: {
           measured:
             `first byte ${big.plain.firstByteAfterMs} / ${big.gzip.firstByteAfterMs} ms, ` +
-            `RSS +${big.plain.rssGrowthMiB} / +${big.gzip.rssGrowthMiB} MiB, ` +
+            `RSS +${big.plain.rssGrowthMiB} / +${big.gzip.rssGrowthMiB} MiB ` +
+            `(warm +${big.plain.warmRssGrowthMiB} / +${big.gzip.warmRssGrowthMiB}; ` +
+            `bare forward +${big.bareForward.rssGrowthMiB}), ` +
             `whole ${big.plain.wholeMs} / ${big.gzip.wholeMs} ms`,
           result: `${worstFirst} ms, +${worstRss} MiB`,
         },

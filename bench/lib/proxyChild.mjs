@@ -1,11 +1,14 @@
 /**
  * One server of the proxy bench in a process of its own, so that its CPU and RSS are its own:
  * `panel` (a plain node:http panel answering a 1 KiB page, keep-alive) or `preview <root> <panel>`
- * (the preview server proxying that panel). It says its port over IPC and, asked, the most its RSS
+ * (the preview server proxying that panel) or `bare <panel>` (a forward with nothing else, for
+ * reference). It says its port over IPC and, asked, the most its RSS
  * grew between a `watch` and a `peak`, sampled every few milliseconds.
  */
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
+
+import { Agent } from 'undici';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 
@@ -35,13 +38,42 @@ async function startPanel() {
   return port;
 }
 
+/**
+ * The least a forwarding hop costs here: the same undici agent, the page passed on as it came,
+ * with none of the preview's checks or rewrites. Not a proxy to use; the bench's reference.
+ */
+async function startBareForward(panel) {
+  const agent = new Agent();
+  const { origin } = new URL(panel);
+  const server = createServer(async (req, res) => {
+    try {
+      const answer = await agent.request({ origin, path: req.url, method: req.method });
+      const { 'content-length': length, 'content-type': type } = answer.headers;
+      res.writeHead(answer.statusCode, {
+        'Content-Type': type,
+        ...(length === undefined ? {} : { 'Content-Length': length }),
+      });
+      answer.body.pipe(res);
+    } catch {
+      res.destroy();
+    }
+  });
+  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  return server.address().port;
+}
+
 async function startPreview(root, panel) {
   const { url } = await startPreviewServer({ root, port: 0, panelUpstream: panel });
   return Number(new URL(url).port);
 }
 
 const [role, ...args] = process.argv.slice(2);
-const port = role === 'panel' ? await startPanel() : await startPreview(args[0], args[1]);
+const port =
+  role === 'panel'
+    ? await startPanel()
+    : role === 'bare'
+      ? await startBareForward(args[0])
+      : await startPreview(args[0], args[1]);
 
 let base = 0;
 let most = 0;
