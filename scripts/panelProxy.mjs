@@ -322,8 +322,14 @@ export function createPanelProxy({
         body.resume();
         return res.end();
       }
-      // A body cut short or gone idle aborts the browser's response too, so it never waits on.
-      pipeline(body, res, () => {});
+      // A body cut short or gone idle aborts the browser's response too, so it never waits on;
+      // a browser gone stops the panel's body. Piped by hand: pipeline() costs a small file more
+      // than the rest of its forwarding.
+      body.on('error', () => res.destroy());
+      res.on('close', () => {
+        if (!body.readableEnded) body.destroy();
+      });
+      body.pipe(res);
       return;
     }
     const headers = responseHeaders(raw, upstream, preview, {
