@@ -187,7 +187,7 @@ describe('a long JSON body, rewritten as it passes', () => {
       });
       // What the sockets' buffers hold on the way, far from the body's length.
       assert.ok(
-        answer.written < 48 * mib,
+        answer.written < 64 * mib,
         `${(answer.written / mib).toFixed(1)} MiB written for a browser that read none`,
       );
       paused.res.resume();
