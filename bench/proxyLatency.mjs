@@ -3,8 +3,9 @@
  * P8: request latency for a 1 KiB page at 1, 16 and 64 keep-alive clients, directly and through
  * the proxy in alternating rounds. P9: a 50 MiB JSON through the proxy, plain and gzip-coded: how
  * long after the panel's first byte the client's first byte comes, and how much the server's RSS
- * grows while it streams. Panel and preview each run in a process of their own.
- * Alone: `node bench/proxyLatency.mjs`.
+ * grows while it streams. Panel and preview each run in a process of their own; a bare undici
+ * forward, timed in the same turns, shows what one more hop costs at least.
+ * Alone: `node bench/proxyLatency.mjs` (`--json` prints the figures whole too).
  */
 import { Buffer } from 'node:buffer';
 import { fork } from 'node:child_process';
@@ -143,7 +144,7 @@ function bigJson(origin) {
  * A panel in this process, so that its first byte and the client's are on one clock. It writes the
  * body as fast as the proxy takes it, and records when the head and first piece went out.
  */
-export async function startBigPanel() {
+async function startBigPanel() {
   let marks = {};
   let body;
   let gzipped;
