@@ -1,7 +1,8 @@
 /**
- * The preview's proxy with long text bodies, plain and gzip-coded, that it rewrites as they pass:
- * the browser gets their start while the panel still holds the rest back, and a browser that does
- * not read stops the panel's writes instead of making the server keep the body.
+ * The preview's proxy with long bodies: text, plain and gzip-coded, that it rewrites as they pass,
+ * and others it passes on as they came. The browser gets their start while the panel still holds
+ * the rest back, and a browser that does not read stops the panel's writes instead of making the
+ * server keep the body.
  */
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -58,7 +59,9 @@ before(async () => {
   panel = createServer((req, res) => {
     const gzip = req.url.endsWith('.gz.json');
     res.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Type': req.url.endsWith('.bin')
+        ? 'application/octet-stream'
+        : 'application/json; charset=utf-8',
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
     const out = gzip ? createGzip({ level: 1 }) : res;
@@ -117,12 +120,14 @@ function panelAnswer(count, holdAfter = count) {
   return state;
 }
 
-/** The hash of what the browser must get for `count` pieces: each rewritten for the preview. */
-function expectedBody(count, preview) {
-  const rewritten = pieces.map((piece) =>
-    Buffer.from(rewriteAddresses(piece.toString('latin1'), upstream, preview), 'latin1'),
-  );
-  assert.notDeepEqual(rewritten[0], pieces[0]);
+/** The hash of what the browser must get for `count` pieces: each rewritten for the preview, or not. */
+function expectedBody(count, preview, rewrite) {
+  const rewritten = rewrite
+    ? pieces.map((piece) =>
+        Buffer.from(rewriteAddresses(piece.toString('latin1'), upstream, preview), 'latin1'),
+      )
+    : pieces;
+  if (rewrite) assert.notDeepEqual(rewritten[0], pieces[0]);
   const hash = createHash('sha256').update('[');
   for (let sent = 0; sent < count; sent += 1) hash.update(rewritten[sent % pieces.length]);
   return hash.update('{}]').digest('hex');
@@ -149,10 +154,11 @@ function fetch(path, onResponse = () => {}) {
   });
 }
 
-describe('a long JSON body, rewritten as it passes', () => {
-  for (const [name, path] of [
-    ['plain', '/panel/veli/big.json'],
-    ['gzip', '/panel/veli/big.gz.json'],
+describe('a long body, rewritten as it passes or passed on as it came', () => {
+  for (const [name, path, rewrite] of [
+    ['plain JSON', '/panel/veli/big.json', true],
+    ['gzip JSON', '/panel/veli/big.gz.json', true],
+    ['other', '/panel/veli/big.bin', false],
   ]) {
     test(`${name}: its start reaches the browser while the panel holds the rest back`, async () => {
       // 1 MiB first, well past what a short body is held for; the rest only once it has come.
@@ -163,7 +169,7 @@ describe('a long JSON body, rewritten as it passes', () => {
       answer.release();
       const res = await whole;
       assert.equal(res.status, 200);
-      assert.equal(res.hash, expectedBody(32, new URL(server.url).origin));
+      assert.equal(res.hash, expectedBody(32, new URL(server.url).origin, rewrite));
     });
 
     test(`${name}: a browser that does not read stops the panel's writes`, async () => {
@@ -193,7 +199,7 @@ describe('a long JSON body, rewritten as it passes', () => {
       paused.res.resume();
       const res = await whole;
       assert.equal(res.status, 200);
-      assert.equal(res.hash, expectedBody(count, new URL(server.url).origin));
+      assert.equal(res.hash, expectedBody(count, new URL(server.url).origin, rewrite));
     });
   }
 });
