@@ -12,6 +12,7 @@ import { measureJestFigures } from './lib/jestFigures.mjs';
 import { machineInfo } from './lib/machine.mjs';
 import { resultsFile } from './lib/paths.mjs';
 import { formatTable } from './lib/table.mjs';
+import { measureProxyFigures } from './proxyLatency.mjs';
 
 const started = Date.now();
 const about = { chromium: null, previewBuiltAt: null };
@@ -42,6 +43,7 @@ async function attempt(ids, measure) {
 // One after another: Metro's exports must never overlap the wall-clock figures.
 await attempt(['P1'], measureBundleSize);
 await attempt(['P2', 'P3', 'F1', 'P7'], () => measureBrowserFigures({ about }));
+await attempt(['P8', 'P9'], measureProxyFigures);
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
 await attempt(['D1', 'D2', 'D3'], measureDesktopFigures);
 

@@ -4,6 +4,8 @@
  * for that is panelRewrites.mjs's; everything else is passed through. The exchange with the panel
  * is undici's, which frames, parses and times it.
  */
+import { Buffer } from 'node:buffer';
+import { EventEmitter } from 'node:events';
 import { pipeline, Transform, Writable } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 
@@ -13,6 +15,7 @@ import {
   addressRewriter,
   attachmentDisposition,
   isUnderPrefix,
+  parsed,
   readPanelUpstream,
   rewriteAddresses,
   rewriteLocation,
@@ -39,16 +42,18 @@ const hopByHop = new Set([
 ]);
 
 function connectionHeaders(headers) {
-  const listed = String(headers.connection ?? '')
+  // Most messages name none: the fixed set serves them without a copy.
+  if (!headers.connection) return hopByHop;
+  const listed = String(headers.connection)
     .split(',')
     .map((name) => name.trim().toLowerCase())
-    .filter(Boolean);
-  return new Set([...hopByHop, ...listed]);
+    .filter((name) => name !== '' && !hopByHop.has(name));
+  return listed.length === 0 ? hopByHop : new Set([...hopByHop, ...listed]);
 }
 
 /** The browser's request headers as the panel expects them from its own pages. */
 export function upstreamRequestHeaders(headers, upstream, preview) {
-  const previewOrigin = new URL(preview).origin;
+  const previewOrigin = parsed(preview).origin;
   const skip = connectionHeaders(headers);
   const out = {};
   for (const [name, value] of Object.entries(headers)) {
@@ -129,7 +134,7 @@ function pdfDisposition(current, pathname) {
 
 /** The upstream's response headers, rewritten for the preview; a flat [name, value, …] list. */
 function responseHeaders(raw, upstream, preview, { dropLength, dropEncoding }) {
-  const secure = new URL(preview).protocol === 'https:';
+  const secure = parsed(preview).protocol === 'https:';
   const connection = [];
   for (let index = 0; index < raw.length; index += 2)
     if (raw[index].toLowerCase() === 'connection') connection.push(raw[index + 1]);
@@ -250,9 +255,14 @@ export function createPanelProxy({
     }
     // The client ends the request's body with the exchange; the browser is gone or answered then.
     req.on('error', () => {});
-    const abort = new AbortController();
+    // undici takes an emitter for a signal: an AbortController costs more than the rest of a
+    // small page's forwarding.
+    const signal = new EventEmitter();
+    signal.aborted = false;
     res.on('close', () => {
-      if (!res.writableFinished) abort.abort();
+      if (res.writableFinished) return;
+      signal.aborted = true;
+      signal.emit('abort');
     });
     const hasBody =
       req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length']) > 0;
@@ -265,7 +275,7 @@ export function createPanelProxy({
         headers: upstreamRequestHeaders(req.headers, upstream, preview),
         body: hasBody ? req : null,
         responseHeaders: 'raw',
-        signal: abort.signal,
+        signal,
       });
     } catch (error) {
       if (res.destroyed) return;
@@ -312,14 +322,92 @@ export function createPanelProxy({
         body.resume();
         return res.end();
       }
-      // A body cut short or gone idle aborts the browser's response too, so it never waits on.
-      pipeline(body, res, () => {});
+      // A body cut short or gone idle aborts the browser's response too, so it never waits on;
+      // a browser gone stops the panel's body. Piped by hand: pipeline() costs a small file more
+      // than the rest of its forwarding.
+      body.on('error', () => res.destroy());
+      res.on('close', () => {
+        if (!body.readableEnded) body.destroy();
+      });
+      body.pipe(res);
       return;
     }
     const headers = responseHeaders(raw, upstream, preview, {
       dropLength: true,
       dropEncoding: true,
     });
+    if (decoder === undefined) return holdThenStream(res, body, headers, answer, preview, fail);
+    streamRewritten(
+      res,
+      body,
+      [decoder, byteLimit(maxDecodedBytes)],
+      [],
+      headers,
+      answer,
+      preview,
+      fail,
+    );
+  }
+
+  /**
+   * An uncoded text body: held as it comes and rewritten whole when it ends within
+   * wholeBodyBytes, which is most pages, with no stream stages between panel and browser; a longer
+   * one goes on through the streaming rewriter from where it outgrew that.
+   */
+  function holdThenStream(res, body, headers, answer, preview, fail) {
+    const held = [];
+    let heldBytes = 0;
+    const stop = () => {
+      body.off('data', onData);
+      body.off('end', onEnd);
+      body.off('error', onError);
+      // What the body does after its end or once piped is not this function's any more.
+      body.on('error', () => {});
+    };
+    function onData(chunk) {
+      held.push(chunk);
+      heldBytes += chunk.length;
+      if (heldBytes <= wholeBodyBytes) return;
+      stop();
+      body.pause();
+      streamRewritten(res, body, [], held, headers, answer, preview, fail);
+    }
+    function onEnd() {
+      stop();
+      const whole = held.length === 1 ? held[0] : Buffer.concat(held, heldBytes);
+      const text = rewriteAddresses(whole.toString('latin1'), upstream, preview);
+      const out = Buffer.from(text, 'latin1');
+      headers.push('Content-Length', String(out.length));
+      // A head Node will not write (it checks what the client's parser let through) is the
+      // preview's 502, as for any other answer that cannot be passed on.
+      try {
+        res.writeHead(answer.statusCode, answer.statusText || undefined, headers);
+      } catch (error) {
+        return fail(res, 502, `The panel's answer cannot be passed on: ${error.message}`);
+      }
+      res.end(out);
+    }
+    function onError(error) {
+      stop();
+      if (!res.headersSent && !res.destroyed)
+        fail(
+          res,
+          502,
+          `The panel sent a body that does not decode: ${error.code ?? error.message}`,
+        );
+      else res.destroy();
+    }
+    body.on('data', onData);
+    body.on('end', onEnd);
+    body.on('error', onError);
+  }
+
+  /**
+   * A text body through `stages` (its decoding) and the streaming rewriter, `already` the part of
+   * it that came before, with backpressure from the browser's socket back to the panel's.
+   */
+  function streamRewritten(res, body, stages, already, headers, answer, preview, fail) {
+    const { statusCode: status, statusText } = answer;
     // Held until the body ends or outgrows wholeBodyBytes, so a short one says its length and a
     // body that does not decode at its start still gets the preview's 502.
     let held = [];
@@ -357,8 +445,9 @@ export function createPanelProxy({
         done();
       },
     });
-    const stages = decoder ? [decoder, byteLimit(maxDecodedBytes)] : [];
-    pipeline(body, ...stages, addressRewriter(upstream, preview), sink, (error) => {
+    const rewriter = addressRewriter(upstream, preview);
+    for (const chunk of already) rewriter.write(chunk);
+    pipeline(body, ...stages, rewriter, sink, (error) => {
       if (!error) return;
       if (!res.headersSent && !res.destroyed)
         fail(

@@ -34,6 +34,19 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
  * protocol-relative, with plain or JSON-escaped slashes. The match is the part before the path.
  */
 function addressPattern(upstream) {
+  // One per panel, made once: every body and redirect of it is searched with the same.
+  let pattern = patterns.get(upstream);
+  if (pattern === undefined) {
+    pattern = makeAddressPattern(upstream);
+    patterns.set(upstream, pattern);
+  }
+  return pattern;
+}
+
+// Global patterns keep a lastIndex; each use below sets it, and none awaits in between.
+const patterns = new WeakMap();
+
+function makeAddressPattern(upstream) {
   const slash = String.raw`(?:/|\\/)`;
   const path = upstream.prefix.split('/').filter(Boolean).map(escapeRegExp).join(slash);
   const scheme = upstream.url.protocol.slice(0, -1);
@@ -46,9 +59,22 @@ function addressPattern(upstream) {
   );
 }
 
+// The few origins the browser reaches the preview by, each parsed once.
+const previews = new Map();
+/** The preview's address, parsed once; it is read-only to callers. */
+export function parsed(preview) {
+  let url = previews.get(preview);
+  if (url === undefined) {
+    url = new URL(preview);
+    if (previews.size > 16) previews.clear();
+    previews.set(preview, url);
+  }
+  return url;
+}
+
 /** Puts the preview's origin in place of the panel's in every address of it that the text holds. */
 export function rewriteAddresses(text, upstream, preview) {
-  const previewUrl = new URL(preview);
+  const previewUrl = parsed(preview);
   return text.replace(addressPattern(upstream), (match, scheme, slashes) =>
     scheme ? `${previewUrl.protocol}${slashes}${previewUrl.host}` : `${slashes}${previewUrl.host}`,
   );
@@ -65,7 +91,7 @@ export function rewriteLocation(location, upstream, preview) {
   }
   if (url.origin !== upstream.origin || !isUnderPrefix(url.pathname, upstream.prefix))
     return location;
-  return new URL(preview).origin + url.pathname + url.search + url.hash;
+  return parsed(preview).origin + url.pathname + url.search + url.hash;
 }
 
 /**
@@ -98,7 +124,7 @@ export function rewriteSetCookie(header, { secure }) {
  * where its files now come from; on an http preview, nothing is upgraded to an https that is not there.
  */
 export function rewritePolicy(value, upstream, preview) {
-  const previewOrigin = new URL(preview).origin;
+  const previewOrigin = parsed(preview).origin;
   const http = previewOrigin.startsWith('http:');
   return value
     .split(',')
@@ -137,7 +163,7 @@ export function rewritePolicy(value, upstream, preview) {
  * found; one character before them is kept too, for the check of what stands before an address.
  */
 export function addressRewriter(upstream, preview) {
-  const previewUrl = new URL(preview);
+  const previewUrl = parsed(preview);
   const pattern = addressPattern(upstream);
   const replace = (match) =>
     match[1]

@@ -8,4 +8,6 @@ export const goals = {
   P6: '100 %',
   P7: '≥ 2.5×',
   F1: '0',
+  P8: '≤ 1.5× at 1 client',
+  P9: '≤ 50 ms, RSS < 32 MiB',
 };
