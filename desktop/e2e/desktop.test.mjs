@@ -37,6 +37,7 @@ import {
   startSession,
   waitFor,
   waitForWindow,
+  watchFirstWebProcess,
   watchScreen,
   windowClass,
   windowsNamed,
@@ -115,6 +116,15 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     const path = await shot(session, 'main-panel');
     // The strip above the panel is as tall as a status bar, which a desktop window has not.
     assert.equal(await pixel(path, width / 2, 0), panelHeader, 'no strip above the panel');
+  });
+
+  it('paints the splash before anything of WebKit starts, and still has the panel ready', async () => {
+    session = await startSession({ width, height });
+    const webKit = await watchFirstWebProcess(session, longSplashEntry, middle);
+    app = startApp(session, longSplashEntry);
+    const { colour, process } = await webKit.colour();
+    assert.equal(colour, splashMiddle, `the splash on screen when ${process} had started`);
+    await showsPanel(session, { withLogo: true });
   });
 
   it('goes from the splash straight to the panel made beneath it, with no blank between', async () => {
