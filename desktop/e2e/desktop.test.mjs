@@ -292,6 +292,8 @@ const green = '#00C853';
 describe('while the splash shows', { concurrency: false }, () => {
   let site;
   let entry;
+  // A splash whose time is up before its first frame can have been painted.
+  let shortSplashEntry;
   let session;
   let app;
   // Whether the next request for the page is cut off before any answer: a failed load.
@@ -318,6 +320,9 @@ describe('while the splash shows', { concurrency: false }, () => {
     entry = await buildDesktop(join(repo, 'desktop/e2e/output/long-splash'), {
       splashDelayMs: 10_000,
     });
+    shortSplashEntry = await buildDesktop(join(repo, 'desktop/e2e/output/short-splash'), {
+      splashDelayMs: 1,
+    });
   });
 
   afterEach(async () => {
@@ -332,9 +337,9 @@ describe('while the splash shows', { concurrency: false }, () => {
     await new Promise((closed) => site?.close(closed) ?? closed());
   });
 
-  async function launch() {
+  async function launch(built = entry) {
     session = await startSession({ width, height });
-    app = startApp(session, entry);
+    app = startApp(session, built);
   }
 
   const showsGreen = () =>
@@ -372,5 +377,17 @@ describe('while the splash shows', { concurrency: false }, () => {
     const bar = { X: 0, Y: messageBar.y - 10, WIDTH: width, HEIGHT: 20 };
     assert.equal((await coloursIn(path, bar))[messageBar.colour], undefined, 'no message bar');
     await shot(session, 'splash-load-error-dropped');
+  });
+
+  it('ends a splash that goes before its first frame with one panel on top, loaded once', async () => {
+    await launch(shortSplashEntry);
+    await showsGreen();
+    await press(session, 'y');
+    await waitFor(() => requests.some((url) => url.startsWith('/keys?')), 'a key at the page');
+    // The panel had the keys: it is on top. A second one would have loaded the page again.
+    assert.deepEqual(
+      requests.filter((url) => url === '/panel.html'),
+      ['/panel.html'],
+    );
   });
 });
