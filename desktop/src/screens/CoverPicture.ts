@@ -23,7 +23,8 @@ function fileSize(path: string): Size | null {
 export class CoverPicture {
   readonly widget = new Gtk.DrawingArea({ hexpand: true, vexpand: true });
   private picture: GdkPixbuf.Pixbuf | null = null;
-  private readonly full: Size | null;
+  // Null when the picture cannot be read, or could not be decoded: tried once, not every frame.
+  private full: Size | null;
   private drawn = false;
   private painted: (() => void)[] = [];
   private waits: (() => void)[] = [];
@@ -80,7 +81,7 @@ export class CoverPicture {
 
   // The decoded picture, decoded again when the area has grown past it.
   private pictureFor(box: Size): GdkPixbuf.Pixbuf | null {
-    if (this.full === null) return null;
+    if (this.full === null) return this.picture;
     const needed = coverDecodeSize(box, this.full, this.widget.get_scale_factor());
     const held = this.picture;
     if (held !== null && held.get_width() >= needed.width && held.get_height() >= needed.height) {
@@ -95,6 +96,7 @@ export class CoverPicture {
       );
     } catch {
       // Unreadable after all: whatever was held still covers most of the area.
+      this.full = null;
     }
     return this.picture;
   }
