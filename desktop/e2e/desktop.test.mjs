@@ -390,4 +390,22 @@ describe('while the splash shows', { concurrency: false }, () => {
       ['/panel.html'],
     );
   });
+
+  it('takes a second start as the first window coming forward: one window, one panel', async () => {
+    await launch();
+    const window = await waitForWindow(session, '^Tavlin$');
+    // The second start hands its activation to the running app and ends, during the splash.
+    const second = startApp(session, entry);
+    await waitFor(() => second.exitCode !== null, 'the second start to end');
+    assert.equal(second.exitCode, 0, second.output);
+    await waitFor(() => requests.includes('/loaded'), 'the panel loaded beneath the splash');
+    assert.deepEqual(await windowsNamed(session, '^Tavlin$'), [
+      await waitForWindow(session, '^Tavlin$'),
+    ]);
+    await showsGreen();
+    assert.deepEqual(
+      requests.filter((url) => url === '/panel.html'),
+      ['/panel.html'],
+    );
+  });
 });
