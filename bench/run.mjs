@@ -1,5 +1,5 @@
 /**
- * `npm run bench`: measures P1–P6 and F1 in one run, prints them as a table next to their goals and
+ * `npm run bench`: measures P1–P6, F1 and D1–D4 in one run, prints them as a table next to their goals and
  * rewrites bench/results.json.
  */
 import { writeFileSync } from 'node:fs';
