@@ -1,6 +1,6 @@
 /**
- * The desktop figures' baseline: a bare GJS window of the app's size holding one WebKitGTK web
- * view that loads the given address, with nothing else. CLI: `gjs -m desktopBareWindow.js <url>`.
+ * The floor of the desktop panel's own first paint and memory: a bare GJS window of the app's size
+ * holding one WebKitGTK web view that loads the given address, with nothing else. CLI: `gjs -m desktopBareWindow.js <url>`.
  */
 /* global imports, ARGV -- GJS globals */
 imports.gi.versions.Gtk = '3.0';

@@ -1,20 +1,24 @@
 /**
- * D1–D3: the Linux desktop app under Xvfb against a bare GJS WebKitGTK window loading the same
- * demo panel page, in turns, each start in a fresh session (fake NetworkManager, empty home).
- * D1 start → splash painted, D2 splash end → panel shown, both from a watch of screen pixels;
- * D3 resident memory of the process and its web processes once the panel shows.
+ * D1–D4: the Linux desktop app under Xvfb against bare GJS windows doing only one part of its job,
+ * in turns, each start in a fresh session (fake NetworkManager, empty home).
+ * D1 start → splash painted, against a bare GTK window painting the same picture;
+ * D2 splash end → panel shown, against the bare WebKitGTK window's direct load;
+ * D3 proportional memory (PSS) of the process and its web processes once the panel shows, against
+ * the bare WebKitGTK window's once its page shows;
+ * D4 start → panel shown by the app with the shortest splash, against the bare WebKitGTK window's
+ * start → page shown. Times come from a watch of screen pixels.
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { buildDesktop } from '../desktop/scripts/build.mjs';
-import { processesUnder } from '../desktop/e2e/processes.mjs';
+import { proportionalKiBUnder } from '../desktop/e2e/processes.mjs';
 import { startSession, waitFor, watchScreen } from '../desktop/e2e/session.mjs';
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
 import { root, scratchDir } from './lib/paths.mjs';
 import { median, round } from './lib/stats.mjs';
 
-const runs = 3;
+const runs = 7;
 // What the watched pixels show: the middle of the splash, and the demo panel's page and logo.
 const middle = { x: 640, y: 400 };
 const logo = { x: 34, y: 48 };
@@ -29,17 +33,17 @@ export const desktopGoals = {
   D1: '≤ 1.1×',
   D2: '≤ 0.1×',
   D3: '≤ 1.15×',
+  D4: '—',
 };
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-// Resident memory in KiB of the process and everything it started, at any depth.
-async function residentKiB(pid) {
-  return (await processesUnder(pid)).reduce((sum, process) => sum + process.residentKiB, 0);
-}
-
-// One start: when the splash painted (app only), when it went, when the panel showed, and memory.
-async function start(command, args, { withSplash }) {
+/**
+ * One start, watched until `until` ('splash' or 'panel') is on screen: when the splash painted,
+ * when it went, when the panel showed (ms from the start), and with `memory` the PSS in KiB of the
+ * process tree `settleMs` after the panel showed.
+ */
+async function start(command, args, { until, memory = false }) {
   const session = await startSession();
   try {
     const screen = watchScreen(session, [middle, logo]);
@@ -47,90 +51,126 @@ async function start(command, args, { withSplash }) {
     const startedAt = Date.now();
     const child = spawn(command, args, { env: session.env, cwd: session.home, stdio: 'ignore' });
     session.children.push(child);
-    const panel = await waitFor(
-      () =>
-        screen
-          .changes()
-          .find(({ colours: [centre, mark] }) => centre === pageColour && mark === logoColour),
-      'the panel on screen',
+    const since = () => screen.changes().filter(({ at }) => at >= startedAt);
+    const splashSeen = ({ colours: [centre] }) => centre === splashColour;
+    const panelSeen = ({ colours: [centre, mark] }) => centre === pageColour && mark === logoColour;
+    await waitFor(
+      () => since().find(until === 'splash' ? splashSeen : panelSeen),
+      `the ${until} on screen`,
       30_000,
     );
-    const changes = screen.changes().filter(({ at }) => at >= startedAt);
-    const splash = changes.find(({ colours: [centre] }) => centre === splashColour);
-    if (withSplash && splash === undefined) throw new Error('The splash was never seen');
-    const splashEnd = withSplash
-      ? changes.find(({ at, colours: [centre] }) => at > splash.at && centre !== splashColour)
-      : undefined;
-    await sleep(settleMs);
-    const kib = await residentKiB(child.pid);
+    const changes = since();
+    const splash = changes.find(splashSeen);
+    const splashEnd =
+      splash === undefined
+        ? undefined
+        : changes.find(({ at, colours: [centre] }) => at > splash.at && centre !== splashColour);
+    const panel = changes.find(panelSeen);
+    let proportionalKiB = null;
+    if (memory) {
+      await sleep(settleMs);
+      proportionalKiB = await proportionalKiBUnder(child.pid);
+    }
     screen.stop();
     return {
-      firstPaintMs: (withSplash ? splash.at : panel.at) - startedAt,
-      splashToPanelMs: splashEnd === undefined ? null : panel.at - splashEnd.at,
-      panelMs: panel.at - startedAt,
-      residentKiB: kib,
+      splashMs: splash === undefined ? null : splash.at - startedAt,
+      panelMs: panel === undefined ? null : panel.at - startedAt,
+      splashToPanelMs:
+        splashEnd === undefined || panel === undefined ? null : panel.at - splashEnd.at,
+      proportionalKiB,
     };
   } finally {
     await session.stop();
   }
 }
 
-/** Median of `runs` starts of the app and of the bare window, taken in turns after one warm-up each. */
+/** Medians of `runs` starts of each kind, taken in turns after one warm-up of each. */
 export async function measureDesktopFigures() {
   const server = await startPreviewServer({ root: join(root, 'public'), port: 0 });
   try {
     const panelUrl = `${server.url}panel/veli/`;
     process.env.TAVLIN_WEB_PANEL_URL = panelUrl;
     const entry = await buildDesktop(join(scratchDir, 'desktop'));
-    const bare = ['-m', join(root, 'bench/desktopBareWindow.js'), panelUrl];
-    const app = () => start('gjs', ['-m', entry], { withSplash: true });
-    const window = () => start('gjs', bare, { withSplash: false });
-    await app();
-    await window();
-    const samples = { app: [], bare: [] };
-    for (let i = 0; i < runs; i += 1) {
-      samples.app.push(await app());
-      samples.bare.push(await window());
+    // The shortest splash a build can have (0 keeps the setting's): the panel as soon as it can.
+    const quickEntry = await buildDesktop(join(scratchDir, 'desktop-quick'), { splashDelayMs: 1 });
+    const picture = join(root, 'assets/images/splash.png');
+    const kinds = {
+      app: () => start('gjs', ['-m', entry], { until: 'panel', memory: true }),
+      barePicture: () =>
+        start('gjs', ['-m', join(root, 'bench/desktopBarePicture.js'), picture], {
+          until: 'splash',
+        }),
+      quickApp: () => start('gjs', ['-m', quickEntry], { until: 'panel' }),
+      bareWeb: () =>
+        start('gjs', ['-m', join(root, 'bench/desktopBareWindow.js'), panelUrl], {
+          until: 'panel',
+          memory: true,
+        }),
+    };
+    const samples = Object.fromEntries(Object.keys(kinds).map((kind) => [kind, []]));
+    for (let turn = 0; turn <= runs; turn += 1) {
+      for (const [kind, measure] of Object.entries(kinds)) {
+        const sample = await measure();
+        if (turn > 0) samples[kind].push(sample);
+      }
     }
-    const of = (list, key) => median(list.map((sample) => sample[key]));
-    const splashMs = of(samples.app, 'firstPaintMs');
-    const directMs = of(samples.bare, 'panelMs');
-    const splashToPanelMs = of(samples.app, 'splashToPanelMs');
-    const appKiB = of(samples.app, 'residentKiB');
-    const bareKiB = of(samples.bare, 'residentKiB');
+    const of = (kind, key) => median(samples[kind].map((sample) => sample[key]));
+    const splashMs = of('app', 'splashMs');
+    const pictureMs = of('barePicture', 'splashMs');
+    const splashToPanelMs = of('app', 'splashToPanelMs');
+    const directMs = of('bareWeb', 'panelMs');
+    const quickPanelMs = of('quickApp', 'panelMs');
+    const appKiB = of('app', 'proportionalKiB');
+    const bareKiB = of('bareWeb', 'proportionalKiB');
     const mib = (kib) => `${round(kib / 1024, 0)} MiB`;
+    const ms = (value) => `${round(value, 0)} ms`;
     return [
       {
         id: 'D1',
-        description: `Desktop start → splash painted vs bare window → page (median of ${runs})`,
+        description: `Desktop start → splash painted vs a bare GTK window painting the same picture → painted (median of ${runs})`,
         goal: desktopGoals.D1,
-        values: { splashMs, directMs, samples },
-        result: round(splashMs / directMs),
+        values: { splashMs, pictureMs, samples: { app: samples.app, floor: samples.barePicture } },
+        result: round(splashMs / pictureMs),
         shown: {
-          measured: `splash ${round(splashMs, 0)} ms, bare page ${round(directMs, 0)} ms`,
-          result: `${round(splashMs / directMs)}×`,
+          measured: `splash ${ms(splashMs)}, bare picture ${ms(pictureMs)}`,
+          result: `${round(splashMs / pictureMs)}×`,
         },
       },
       {
         id: 'D2',
-        description: `Desktop splash end → panel shown vs bare window's direct load (median of ${runs})`,
+        description: `Desktop splash end → panel shown vs a bare WebKitGTK window's start → page shown (median of ${runs})`,
         goal: desktopGoals.D2,
         values: { splashToPanelMs, directMs },
         result: round(splashToPanelMs / directMs, 3),
         shown: {
-          measured: `after splash ${round(splashToPanelMs, 0)} ms, direct ${round(directMs, 0)} ms`,
+          measured: `after splash ${ms(splashToPanelMs)}, direct ${ms(directMs)}`,
           result: `${round(splashToPanelMs / directMs, 3)}×`,
         },
       },
       {
         id: 'D3',
-        description: `Desktop resident memory, app + web processes vs bare window (median of ${runs})`,
+        description: `Desktop PSS of the app and its web processes vs a bare WebKitGTK window's (median of ${runs})`,
         goal: desktopGoals.D3,
         values: { appKiB, bareKiB },
         result: round(appKiB / bareKiB),
         shown: {
           measured: `app ${mib(appKiB)}, bare ${mib(bareKiB)}`,
           result: `${round(appKiB / bareKiB)}×`,
+        },
+      },
+      {
+        id: 'D4',
+        description: `Desktop start → panel shown with a 1 ms splash vs a bare WebKitGTK window's start → page shown (median of ${runs})`,
+        goal: desktopGoals.D4,
+        values: {
+          quickPanelMs,
+          directMs,
+          samples: { app: samples.quickApp, floor: samples.bareWeb },
+        },
+        result: round(quickPanelMs / directMs),
+        shown: {
+          measured: `panel ${ms(quickPanelMs)}, bare page ${ms(directMs)}`,
+          result: `${round(quickPanelMs / directMs)}×`,
         },
       },
     ];

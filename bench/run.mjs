@@ -1,6 +1,6 @@
 /**
- * `npm run bench`: measures P1–P7 and F1 in one run, prints them as a table next to their goals and
- * rewrites bench/results.json.
+ * `npm run bench`: measures P1–P9, F1 and D1–D4 in one run, prints them as a table next to their
+ * goals and rewrites bench/results.json.
  */
 import { writeFileSync } from 'node:fs';
 
@@ -45,7 +45,7 @@ await attempt(['P1'], measureBundleSize);
 await attempt(['P2', 'P3', 'F1', 'P7'], () => measureBrowserFigures({ about }));
 await attempt(['P8', 'P9'], measureProxyFigures);
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
-await attempt(['D1', 'D2', 'D3'], measureDesktopFigures);
+await attempt(['D1', 'D2', 'D3', 'D4'], measureDesktopFigures);
 
 // The table in the goals' order, whatever order the figures were measured in; figures that carry
 // their own goal keep their place after those.

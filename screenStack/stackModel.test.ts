@@ -56,6 +56,27 @@ describe('screen stack', () => {
     expect(before.pages.map((page) => page.key)).not.toContain(after.pages[0]?.key);
   });
 
+  it('preloads a page beneath the top later, which the replace then takes, shown only then', () => {
+    const start = run(initialStack('Splash'), { type: 'preload', name: 'WebPanel' });
+    expect(names(start)).toEqual(['WebPanel', 'Splash']);
+    const panel = start.pages[0];
+    expect(start.shown).not.toContain(panel?.key);
+    expect(backClosesTop(start)).toBe(false);
+    const after = run(start, { type: 'replace', name: 'WebPanel' });
+    expect(after.pages).toEqual([panel]);
+    expect(after.shown).toEqual([panel?.key]);
+  });
+
+  it.each([
+    ['already beneath the top', run(initialStack('Splash'), { type: 'preload', name: 'WebPanel' })],
+    [
+      'already on top (the replace came first)',
+      run(initialStack('Splash'), { type: 'replace', name: 'WebPanel' }),
+    ],
+  ])('makes no second page when one of that name is %s', (_name, state) => {
+    expect(run(state, { type: 'preload', name: 'WebPanel' })).toBe(state);
+  });
+
   it.each([
     ['the splash over the panel made beneath it', false, initialStack('Splash', 'WebPanel')],
     ['a lone panel', false, initialStack('WebPanel')],

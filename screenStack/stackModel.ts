@@ -20,7 +20,9 @@ export type StackAction =
   | { type: 'push'; name: PageName }
   | { type: 'replace'; name: PageName }
   | { type: 'pop' }
-  | { type: 'resetTo'; name: PageName };
+  | { type: 'resetTo'; name: PageName }
+  /** Mounts a page beneath the top one, to load ahead, unless one of that name is on top or there. */
+  | { type: 'preload'; name: PageName };
 
 function page(state: StackState, name: PageName): [Page, number] {
   return [{ key: `${name}-${state.nextKey}`, name }, state.nextKey + 1];
@@ -69,6 +71,13 @@ function change(state: StackState, action: StackAction): StackState {
     case 'resetTo': {
       const [added, nextKey] = page(state, action.name);
       return { ...state, pages: [added], nextKey };
+    }
+    case 'preload': {
+      const top = pages[pages.length - 1];
+      const beneath = pages[pages.length - 2];
+      if (!top || top.name === action.name || beneath?.name === action.name) return state;
+      const [added, nextKey] = page(state, action.name);
+      return { ...state, pages: [...pages.slice(0, -1), added, top], nextKey };
     }
   }
 }

@@ -37,6 +37,7 @@ import {
   startSession,
   waitFor,
   waitForWindow,
+  watchFirstWebProcess,
   watchScreen,
   windowClass,
   windowsNamed,
@@ -115,6 +116,15 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     const path = await shot(session, 'main-panel');
     // The strip above the panel is as tall as a status bar, which a desktop window has not.
     assert.equal(await pixel(path, width / 2, 0), panelHeader, 'no strip above the panel');
+  });
+
+  it('paints the splash before anything of WebKit starts, and still has the panel ready', async () => {
+    session = await startSession({ width, height });
+    const webKit = await watchFirstWebProcess(session, longSplashEntry, middle);
+    app = startApp(session, longSplashEntry);
+    const { colour, process } = await webKit.colour();
+    assert.equal(colour, splashMiddle, `the splash on screen when ${process} had started`);
+    await showsPanel(session, { withLogo: true });
   });
 
   it('goes from the splash straight to the panel made beneath it, with no blank between', async () => {
@@ -282,6 +292,8 @@ const green = '#00C853';
 describe('while the splash shows', { concurrency: false }, () => {
   let site;
   let entry;
+  // A splash whose time is up before its first frame can have been painted.
+  let shortSplashEntry;
   let session;
   let app;
   // Whether the next request for the page is cut off before any answer: a failed load.
@@ -308,6 +320,9 @@ describe('while the splash shows', { concurrency: false }, () => {
     entry = await buildDesktop(join(repo, 'desktop/e2e/output/long-splash'), {
       splashDelayMs: 10_000,
     });
+    shortSplashEntry = await buildDesktop(join(repo, 'desktop/e2e/output/short-splash'), {
+      splashDelayMs: 1,
+    });
   });
 
   afterEach(async () => {
@@ -322,9 +337,9 @@ describe('while the splash shows', { concurrency: false }, () => {
     await new Promise((closed) => site?.close(closed) ?? closed());
   });
 
-  async function launch() {
+  async function launch(built = entry) {
     session = await startSession({ width, height });
-    app = startApp(session, entry);
+    app = startApp(session, built);
   }
 
   const showsGreen = () =>
@@ -362,5 +377,35 @@ describe('while the splash shows', { concurrency: false }, () => {
     const bar = { X: 0, Y: messageBar.y - 10, WIDTH: width, HEIGHT: 20 };
     assert.equal((await coloursIn(path, bar))[messageBar.colour], undefined, 'no message bar');
     await shot(session, 'splash-load-error-dropped');
+  });
+
+  it('ends a splash that goes before its first frame with one panel on top, loaded once', async () => {
+    await launch(shortSplashEntry);
+    await showsGreen();
+    await press(session, 'y');
+    await waitFor(() => requests.some((url) => url.startsWith('/keys?')), 'a key at the page');
+    // The panel had the keys: it is on top. A second one would have loaded the page again.
+    assert.deepEqual(
+      requests.filter((url) => url === '/panel.html'),
+      ['/panel.html'],
+    );
+  });
+
+  it('takes a second start as the first window coming forward: one window, one panel', async () => {
+    await launch();
+    const window = await waitForWindow(session, '^Tavlin$');
+    // The second start hands its activation to the running app and ends, during the splash.
+    const second = startApp(session, entry);
+    await waitFor(() => second.exitCode !== null, 'the second start to end');
+    assert.equal(second.exitCode, 0, second.output);
+    await waitFor(() => requests.includes('/loaded'), 'the panel loaded beneath the splash');
+    assert.deepEqual(await windowsNamed(session, '^Tavlin$'), [
+      await waitForWindow(session, '^Tavlin$'),
+    ]);
+    await showsGreen();
+    assert.deepEqual(
+      requests.filter((url) => url === '/panel.html'),
+      ['/panel.html'],
+    );
   });
 });

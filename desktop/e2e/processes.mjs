@@ -24,3 +24,27 @@ export async function processesUnder(pid) {
   };
   return [...all.values()].filter(({ pid: id }) => under(id));
 }
+
+/**
+ * The proportional set size in KiB of the process `pid` and every process under it: each page
+ * shared by several processes is counted once in all, split between them, so the WebKit libraries
+ * that every one of them maps are not counted once per process. A process that is still there but
+ * cannot be read throws.
+ */
+export async function proportionalKiBUnder(pid) {
+  let sum = 0;
+  for (const process of await processesUnder(pid)) {
+    let rollup;
+    try {
+      rollup = await readFile(`/proc/${process.pid}/smaps_rollup`, 'utf8');
+    } catch (error) {
+      if (error.code === 'ENOENT' || error.code === 'ESRCH') continue;
+      throw error;
+    }
+    const pss = /^Pss:\s+(\d+) kB/m.exec(rollup);
+    // A process that has ended but is not yet reaped maps nothing.
+    if (pss === null && rollup.trim() !== '') throw new Error(`No Pss for ${process.pid}`);
+    sum += Number(pss?.[1] ?? 0);
+  }
+  return sum;
+}

@@ -377,6 +377,42 @@ export function watchScreen(session, points) {
 }
 
 /**
+ * Starts watching for the first WebKit process under the app built at `entry` (start the app after
+ * this resolves); `colour()` resolves with the colour the screen showed at `point` once that process
+ * had started, and its name, `{ colour, process }`. A watch that fails or ends without it rejects.
+ */
+export async function watchFirstWebProcess(session, entry, { x, y }, timeoutMs = 30_000) {
+  const probe = started(
+    'gjs',
+    ['-m', join(import.meta.dirname, 'firstWebProcess.js'), entry, `${x},${y}`],
+    {
+      env: session.env,
+    },
+  );
+  session.children.push(probe);
+  const line = async (pattern, message) =>
+    waitFor(
+      () => {
+        const found = probe.output.split('\n').find((text) => pattern.test(text));
+        if (found !== undefined) return found;
+        if (probe.exitCode !== null) throw new Error(`The WebKit watch ended: ${probe.output}`);
+        return false;
+      },
+      message,
+      timeoutMs,
+    );
+  await line(/^ready$/, 'the WebKit watch ready');
+  return {
+    colour: async () => {
+      const [colour, process] = (await line(/^#[0-9A-F]{6} /, 'the first WebKit process')).split(
+        ' ',
+      );
+      return { colour, process };
+    },
+  };
+}
+
+/**
  * The WM_CLASS of a window, its instance and class names, once the window has one. A window that
  * cannot be read (say, gone) throws.
  */

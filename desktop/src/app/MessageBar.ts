@@ -23,6 +23,9 @@ export class MessageBar {
     valign: Gtk.Align.END,
     halign: Gtk.Align.FILL,
     transition_type: Gtk.RevealerTransitionType.NONE,
+    // Shown with its first bar: measuring its text would start Pango's fonts before the splash's
+    // first frame.
+    no_show_all: true,
   });
   private readonly label = new Gtk.Label({ xalign: 0, wrap: true });
   private readonly button = new Gtk.Button({
@@ -38,8 +41,10 @@ export class MessageBar {
   private readonly actions = new Map<string, MessageAction>();
   private timer: number | null = null;
 
+  private readonly bar = new Gtk.Box({ name: 'message-bar', spacing: 12 });
+
   constructor() {
-    const bar = new Gtk.Box({ name: 'message-bar', spacing: 12 });
+    const bar = this.bar;
     bar.pack_start(this.label, true, true, 0);
     bar.pack_end(this.button, false, false, 0);
     this.widget.add(bar);
@@ -74,6 +79,8 @@ export class MessageBar {
     this.label.label = text;
     this.button.label = action?.label ?? '';
     this.button.visible = action !== undefined;
+    this.bar.show_all();
+    this.widget.show();
     this.widget.reveal_child = true;
     this.timer = GLib.timeout_add(
       GLib.PRIORITY_DEFAULT,

@@ -43,7 +43,6 @@ export const MyApp = GObject.registerClass(
         this.window.present();
         return;
       }
-      const { monitor, launcher } = registeredBackends();
       const messages = new MessageBar();
       const window = new Gtk.ApplicationWindow({
         application: this,
@@ -54,13 +53,33 @@ export const MyApp = GObject.registerClass(
       this.window = window;
       this.useStyle(window);
 
-      // Every panel's web view shares one web context, and with it its data and downloads.
+      // WebKit and everything of it are made with the first panel, after the splash has painted.
+      let panelContext: PanelContext | null = null;
+      const pages: Record<PageName, (stack: StackApi) => Page> = {
+        Splash: (stack) => new SplashScreen1(settings.splashDelayMs, stack),
+        WebPanel: (stack) =>
+          new WebViewExample((panelContext ??= this.panelContext(messages)), stack),
+        NoInternet: (stack) => new NoInternetConnection(stack),
+      };
+      // The splash makes the first panel beneath itself once it is on the screen.
+      const stack = new ScreenStack((name, api) => pages[name](api), 'Splash');
+
+      const frame = new Gtk.Overlay();
+      frame.add(stack.widget);
+      frame.add_overlay(messages.widget);
+      window.add(frame);
+      this.listenForKeys(window, stack);
+      window.show_all();
+    }
+
+    // Every panel's web view shares one web context, and with it its data and downloads.
+    private panelContext(messages: MessageBar): PanelContext {
+      const { monitor, launcher } = registeredBackends();
       const webContext = persistentWebContext();
       const downloads = createAskedDownloads();
       saveDownloads(webContext, downloads, downloadNotices(messages, launcher));
       const desktopNotifications = new DesktopNotifications(this, () => this.window?.present());
-
-      const context: PanelContext = {
+      return {
         messages,
         monitor,
         webContext,
@@ -74,20 +93,6 @@ export const MyApp = GObject.registerClass(
         window: () => this.window,
         quit: () => this.quit(),
       };
-      const pages: Record<PageName, (stack: StackApi) => Page> = {
-        Splash: (stack) => new SplashScreen1(settings.splashDelayMs, stack),
-        WebPanel: (stack) => new WebViewExample(context, stack),
-        NoInternet: (stack) => new NoInternetConnection(stack),
-      };
-      // The first panel is made beneath the splash, so its page loads while the splash shows.
-      const stack = new ScreenStack((name, api) => pages[name](api), 'Splash', 'WebPanel');
-
-      const frame = new Gtk.Overlay();
-      frame.add(stack.widget);
-      frame.add_overlay(messages.widget);
-      window.add(frame);
-      this.listenForKeys(window, stack);
-      window.show_all();
     }
 
     private listenForKeys(window: Gtk.Window, stack: ScreenStack): void {

@@ -21,6 +21,8 @@ export interface StackApi {
   /** Replaces the top page; a page of that name made beneath it ahead of time takes its place. */
   replace(name: PageName): void;
   pop(): void;
+  /** Makes a page beneath the top one to load ahead, unless one of that name is on top or there. */
+  preload(name: PageName): void;
   /** Starts over with one fresh page. */
   resetTo(name: PageName): void;
   /** The name of the page on top now. */

@@ -56,6 +56,10 @@ export class ScreenStack implements StackApi {
     this.dispatch({ type: 'resetTo', name });
   }
 
+  preload(name: PageName): void {
+    this.dispatch({ type: 'preload', name });
+  }
+
   topName(): PageName | undefined {
     return this.state.pages[this.state.pages.length - 1]?.name;
   }

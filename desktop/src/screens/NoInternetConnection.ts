@@ -3,7 +3,7 @@ import Gtk from 'gi://Gtk?version=3.0';
 
 import type { Page, StackApi } from '../app/Page';
 import { imagePath } from '../platform/assets';
-import { coverPicture } from './CoverPicture';
+import { CoverPicture } from './CoverPicture';
 import { retryButtonFrame } from '../../../screens/NoInternet/noticeLayout';
 import { noInternetTexts } from '../../../texts/texts';
 
@@ -20,7 +20,7 @@ export class NoInternetConnection implements Page {
 
   constructor(stack: StackApi) {
     const button = this.button;
-    this.widget.add(coverPicture(imagePath('10_Connection Lost.png')));
+    this.widget.add(new CoverPicture(imagePath('10_Connection Lost.png')).widget);
     // The old panels go with the notice, so nothing of them stays alive out of reach.
     button.connect('clicked', () => stack.resetTo('WebPanel'));
     this.widget.add_overlay(button);

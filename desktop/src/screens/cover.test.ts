@@ -1,4 +1,4 @@
-import { coverPlacement } from './cover';
+import { coverDecodeSize, coverPlacement } from './cover';
 
 describe('coverPlacement', () => {
   it.each([
@@ -32,5 +32,26 @@ describe('coverPlacement', () => {
       x: 0,
       y: 0,
     });
+  });
+});
+
+describe('coverDecodeSize', () => {
+  const square = { width: 2048, height: 2048 };
+  it.each([
+    ['covers a wide box by its width', { width: 1280, height: 800 }, square, 1, 1280, 1280],
+    ['covers a tall box by its height', { width: 400, height: 900 }, square, 1, 900, 900],
+    ['doubles for a scale factor of 2', { width: 640, height: 400 }, square, 2, 1280, 1280],
+    ['never goes above the picture', { width: 1280, height: 800 }, square, 2, 2048, 2048],
+    ['rounds a part pixel up', { width: 100, height: 30 }, { width: 300, height: 280 }, 1, 100, 94],
+    [
+      'keeps an empty picture as it is',
+      { width: 100, height: 100 },
+      { width: 0, height: 0 },
+      1,
+      0,
+      0,
+    ],
+  ])('%s', (_name, box, picture, scale, width, height) => {
+    expect(coverDecodeSize(box, picture, scale)).toEqual({ width, height });
   });
 });

@@ -21,3 +21,17 @@ export function coverPlacement(box: Size, picture: Size): Placement {
     y: (box.height - picture.height * scale) / 2,
   };
 }
+
+/**
+ * The size in device pixels to decode a picture at for it to cover the box at the screen's scale
+ * factor, keeping its proportions; never above the picture's own size.
+ */
+export function coverDecodeSize(box: Size, picture: Size, scaleFactor: number): Size {
+  if (picture.width <= 0 || picture.height <= 0) return picture;
+  const cover = Math.max(box.width / picture.width, box.height / picture.height) * scaleFactor;
+  const fit = Math.min(1, cover);
+  return {
+    width: Math.max(1, Math.ceil(picture.width * fit)),
+    height: Math.max(1, Math.ceil(picture.height * fit)),
+  };
+}
