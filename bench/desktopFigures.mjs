@@ -27,11 +27,13 @@ const pageColour = '#F3F7F8';
 const logoColour = '#FFC107';
 // Once the panel shows, its web processes have what they keep.
 const settleMs = 2000;
+// The splash's time as the app ships it.
+const splashDelayMs = 2000;
 
 /** The goals of the desktop figures, as the table prints them. */
 export const desktopGoals = {
   D1: '≤ 1.1×',
-  D2: '≤ 0.1×',
+  D2: '≤ 0.1× (direct load < 2 s)',
   D3: '≤ 1.15×',
   D4: '—',
 };
@@ -140,7 +142,8 @@ export async function measureDesktopFigures() {
         id: 'D2',
         description: `Desktop splash end → panel shown vs a bare WebKitGTK window's start → page shown (median of ${runs})`,
         goal: desktopGoals.D2,
-        values: { splashToPanelMs, directMs },
+        // No app can have the panel ready as the splash ends when the page alone takes longer.
+        values: { splashToPanelMs, directMs, goalApplies: directMs < splashDelayMs },
         result: round(splashToPanelMs / directMs, 3),
         shown: {
           measured: `after splash ${ms(splashToPanelMs)}, direct ${ms(directMs)}`,
