@@ -117,4 +117,26 @@ describe('the bundle on the wire', () => {
       await context.close();
     }
   });
+
+  // Chromium would hold the splash picture's request while it checks an address without one
+  // against its list of shared scripts (scripts/bundleReferences.mjs).
+  test('is asked for with a query, which the server does not need', async () => {
+    const { context, page } = await openFresh({ viewport: phone }, false);
+    try {
+      const addresses = await page.evaluate(() =>
+        [...document.scripts].map((script) => script.src).filter(Boolean),
+      );
+      assert.ok(addresses.length > 0, 'the page has no script');
+      for (const address of addresses) {
+        const url = new URL(address);
+        assert.equal(url.origin, new URL(server.url).origin, address);
+        assert.ok(address.includes('?'), `${url.pathname} is asked for without a query`);
+        const response = await page.request.get(address);
+        assert.equal(response.status(), 200, address);
+        assert.equal((await response.body()).length, statSync(join(dist, url.pathname)).size);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -1,10 +1,11 @@
 // Builds the browser preview into dist-web (or the folder given), pointed at the demo panel on its own
 // origin, or at the path of the real panel TAVLIN_WEB_PANEL_URL names, which the server proxies there.
 import { spawnSync } from 'node:child_process';
-import { cpSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { withQueriedBundles } from './bundleReferences.mjs';
 import { readPanelUpstream } from './panelRewrites.mjs';
 import { precompressFolder } from './precompress.mjs';
 
@@ -44,5 +45,9 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // public/index.html: it is the export's template, and the export wrote it filled in already.
 const template = join(root, 'public', 'index.html');
 cpSync(join(root, 'public'), output, { recursive: true, filter: (source) => source !== template });
+// The bundle is asked for with a query, so it does not hold up the splash picture's request
+// (bundleReferences.mjs).
+const page = join(output, 'index.html');
+writeFileSync(page, withQueriedBundles(readFileSync(page, 'utf8')));
 // Last, so the copies are of the files as served.
 precompressFolder(output);
