@@ -176,6 +176,13 @@ function headerOf(list, name) {
   return undefined;
 }
 
+// A body that broke on its way: the preview's 502 while nothing was sent, else a cut answer.
+function failBody(res, error, fail) {
+  if (!res.headersSent && !res.destroyed)
+    fail(res, 502, `The panel sent a body that does not decode: ${error.code ?? error.message}`);
+  else res.destroy();
+}
+
 // Faults of the way to the panel, before it said anything: to the browser, its network failed.
 const networkFaults = new Set([
   'ECONNREFUSED',
@@ -389,13 +396,7 @@ export function createPanelProxy({
     }
     function onError(error) {
       stop();
-      if (!res.headersSent && !res.destroyed)
-        fail(
-          res,
-          502,
-          `The panel sent a body that does not decode: ${error.code ?? error.message}`,
-        );
-      else res.destroy();
+      failBody(res, error, fail);
     }
     body.on('data', onData);
     body.on('end', onEnd);
@@ -448,14 +449,7 @@ export function createPanelProxy({
     const rewriter = addressRewriter(upstream, preview);
     for (const chunk of already) rewriter.write(chunk);
     pipeline(body, ...stages, rewriter, sink, (error) => {
-      if (!error) return;
-      if (!res.headersSent && !res.destroyed)
-        fail(
-          res,
-          502,
-          `The panel sent a body that does not decode: ${error.code ?? error.message}`,
-        );
-      else res.destroy();
+      if (error) failBody(res, error, fail);
     });
   }
 
