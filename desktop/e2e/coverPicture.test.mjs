@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { build } from 'esbuild';
-
+import { bundleForGjs } from '../scripts/build.mjs';
 import { repo } from './screen.mjs';
 import { startSession } from './session.mjs';
 
@@ -65,15 +64,7 @@ window.show_all();
 Gtk.main();
 `,
     );
-    await build({
-      entryPoints: [join(work, 'cover.ts')],
-      outfile: entry,
-      bundle: true,
-      format: 'esm',
-      target: 'firefox102',
-      external: ['gi://*'],
-      logLevel: 'warning',
-    });
+    await bundleForGjs(join(work, 'cover.ts'), entry);
     session = await startSession({ width: 2560, height: 1600 });
   });
 

@@ -399,9 +399,8 @@ describe('while the splash shows', { concurrency: false }, () => {
     await waitFor(() => second.exitCode !== null, 'the second start to end');
     assert.equal(second.exitCode, 0, second.output);
     await waitFor(() => requests.includes('/loaded'), 'the panel loaded beneath the splash');
-    assert.deepEqual(await windowsNamed(session, '^Tavlin$'), [
-      await waitForWindow(session, '^Tavlin$'),
-    ]);
+    // Still the first window, alone.
+    assert.deepEqual(await windowsNamed(session, '^Tavlin$'), [window]);
     await showsGreen();
     assert.deepEqual(
       requests.filter((url) => url === '/panel.html'),

@@ -11,8 +11,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
-import { build } from 'esbuild';
-
+import { bundleForGjs } from '../scripts/build.mjs';
 import { repo } from './screen.mjs';
 
 const run = promisify(execFile);
@@ -34,15 +33,7 @@ const [folder, ...names] = ARGV;
 print(JSON.stringify(names.map((name) => reserveFileName(folder, name))));
 `,
     );
-    await build({
-      entryPoints: [join(work, 'choose.ts')],
-      outfile: entry,
-      bundle: true,
-      format: 'esm',
-      target: 'firefox102',
-      external: ['gi://*'],
-      logLevel: 'warning',
-    });
+    await bundleForGjs(join(work, 'choose.ts'), entry);
     choose = async (...names) => {
       const { stdout } = await run('gjs', ['-m', entry, folder, ...names]);
       return JSON.parse(stdout);

@@ -15,25 +15,30 @@ const repo = resolve(desktop, '..');
 /** The pictures the app shows, as paths under the repository. */
 export const pictures = ['assets/images/splash.png', 'assets/images/10_Connection Lost.png'];
 
+/** Bundles one TypeScript entry into a module `gjs -m` runs, the `gi://` libraries left to GJS. */
+export async function bundleForGjs(entryPoint, outfile, define = {}) {
+  await build({
+    entryPoints: [entryPoint],
+    outfile,
+    bundle: true,
+    format: 'esm',
+    // GJS 1.74 runs SpiderMonkey 102.
+    target: 'firefox102',
+    external: ['gi://*'],
+    define,
+    logLevel: 'warning',
+  });
+}
+
 /**
  * Builds into outdir; resolves with the path of the module to run. `splashDelayMs` is for tests
  * that act while the splash shows: a longer splash than the setting's leaves them time to.
  */
 export async function buildDesktop(outdir = join(desktop, 'dist'), { splashDelayMs = 0 } = {}) {
   const entry = join(outdir, 'tavlin.js');
-  await build({
-    entryPoints: [join(desktop, 'src/main.ts')],
-    outfile: entry,
-    bundle: true,
-    format: 'esm',
-    // GJS 1.74 runs SpiderMonkey 102.
-    target: 'firefox102',
-    external: ['gi://*'],
-    define: {
-      TAVLIN_WEB_PANEL_URL: JSON.stringify(process.env.TAVLIN_WEB_PANEL_URL ?? ''),
-      TAVLIN_SPLASH_DELAY_MS: String(splashDelayMs),
-    },
-    logLevel: 'warning',
+  await bundleForGjs(join(desktop, 'src/main.ts'), entry, {
+    TAVLIN_WEB_PANEL_URL: JSON.stringify(process.env.TAVLIN_WEB_PANEL_URL ?? ''),
+    TAVLIN_SPLASH_DELAY_MS: String(splashDelayMs),
   });
   await mkdir(join(outdir, 'assets/images'), { recursive: true });
   for (const picture of pictures) await copyFile(join(repo, picture), join(outdir, picture));
