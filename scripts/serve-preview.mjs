@@ -6,39 +6,22 @@
  * through a reverse proxy (panelProxy.mjs).
  * The app's own files go as the best compressed copy beside them (precompress.mjs) that the
  * browser accepts, kept a year when their name holds a content hash, else revalidated by ETag.
+ * `send` does the HTTP of a file (types, ETag and 304, HEAD, Range); this file picks which file.
  * CLI: `node scripts/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
  * SLOW_DELAY_MS, TAVLIN_WEB_PANEL_URL (an http(s) address: the panel to proxy).
  */
 import { Buffer } from 'node:buffer';
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, STATUS_CODES } from 'node:http';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import etag from 'etag';
+import { contentType } from 'mime-types';
 import Negotiator from 'negotiator';
+import send from 'send';
 
 import { createPanelProxy } from './panelProxy.mjs';
-
-/** Content type sent for each file extension the preview serves. */
-export const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json; charset=utf-8',
-  '.pdf': 'application/pdf',
-  '.csv': 'text/csv; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const slowPage = '/panel/veli/slow.html';
 
@@ -172,13 +155,8 @@ const precompressed = [
 ];
 
 // A content hash in the name, as the export gives its bundles and assets: a changed file gets a
-// new name, so a copy of the old one may be kept for good.
+// new name, so a copy of the old one may be kept for good. Any other app file is revalidated.
 const hashedName = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
-
-/** How long a browser may keep an app file: a hashed one for a year, any other only revalidated. */
-function cacheControlFor(pathname) {
-  return hashedName.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
 
 /**
  * The encoding to send, of the `available` ones (identity among them), for an Accept-Encoding
@@ -191,50 +169,47 @@ function chooseEncoding(acceptEncoding, available) {
   return new Negotiator({ headers }).encoding(available, { preferred: available });
 }
 
-// Changes with the file sent, and tells its encodings apart.
-const entityTag = (file, encoding) =>
-  `"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}-${encoding}"`;
+// Names with a % in them reach send as they are: it decodes the path it is given.
+const fileName = (path) => '/' + encodeURIComponent(basename(path));
 
-// If-None-Match compares weakly: W/ does not count, and * matches any representation.
-function notModified(req, tag) {
-  const header = req.headers['if-none-match'];
-  if (header === undefined) return false;
-  return header
-    .split(',')
-    .map((part) => part.trim().replace(/^W\//, ''))
-    .some((part) => part === '*' || part === tag);
-}
-
-function streamFile(req, res, path) {
-  if (req.method === 'HEAD') return res.end();
-  createReadStream(path)
-    .on('error', (error) => res.destroy(error))
+/**
+ * Sends the file at path (a real path already held to the root) through send, with the headers
+ * set by `headers`. What send refuses (a stale range, a failed precondition, a file gone since)
+ * is answered here, so that it too has the security headers.
+ */
+function sendThrough(req, res, path, options, headers, pathname) {
+  send(req, fileName(path), { root: dirname(path), dotfiles: 'allow', index: false, ...options })
+    .on('headers', (answer, _path, stat) =>
+      answer.setHeaders(new Map(Object.entries(headers(stat)))),
+    )
+    .on('error', (error) => {
+      if (res.headersSent) return res.destroy(error);
+      for (const name of res.getHeaderNames()) res.removeHeader(name);
+      const status = error.status ?? 500;
+      if (status === 404) return notFound(res, pathname);
+      sendText(res, status, STATUS_CODES[status], undefined, error.headers);
+    })
     .pipe(res);
 }
+
+const typeOf = (path) => contentType(extname(path)) || 'application/octet-stream';
 
 // The demo panel's files go as they are, never kept: its pages and attachments are what the
 // tests change and check.
 function sendPanelFile(req, res, file, pathname) {
-  const type = contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const disposition = pathname.startsWith(attachmentFolder)
     ? { 'Content-Disposition': `attachment; filename="${basename(file.path)}"` }
     : {};
-  res.writeHead(200, {
-    ...demoPanelHeaders,
-    'Content-Type': type,
-    'Content-Length': file.size,
-    'Cache-Control': 'no-store',
-    ...disposition,
-  });
-  streamFile(req, res, file.path);
+  const options = { etag: false, lastModified: false, cacheControl: false };
+  const headers = () => ({ ...demoPanelHeaders, 'Cache-Control': 'no-store', ...disposition });
+  sendThrough(req, res, file.path, options, headers, pathname);
 }
 
 /**
  * Sends one of the app's files: the best compressed copy beside it that the browser accepts, else
- * the file itself, with an ETag to revalidate it by.
+ * the file itself. Each copy is a file of its own, so its entity tag is its own too.
  */
 async function sendAppFile(req, res, root, file, pathname) {
-  const type = contentTypes[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
   const copies = [];
   for (const { encoding, suffix } of precompressed) {
     const copy = await fileAt(root, file.path + suffix);
@@ -254,24 +229,21 @@ async function sendAppFile(req, res, root, file, pathname) {
     );
   }
   const sent = copies.find((copy) => copy.encoding === encoding)?.file ?? file;
-  const tag = entityTag(sent, encoding);
-  const common = {
+  // The ETag is the one validator, and send compares it for 304 and If-Range.
+  const kept = hashedName.test(pathname);
+  const options = kept
+    ? { maxAge: '1y', immutable: true, etag: false, lastModified: false }
+    : { cacheControl: false, etag: false, lastModified: false };
+  const headers = (stat) => ({
     ...securityHeaders,
-    'Cache-Control': cacheControlFor(pathname),
-    ETag: tag,
-    ...vary,
-  };
-  if (notModified(req, tag)) {
-    res.writeHead(304, common);
-    return res.end();
-  }
-  res.writeHead(200, {
-    ...common,
-    'Content-Type': type,
-    'Content-Length': sent.size,
+    ...(kept ? {} : { 'Cache-Control': 'no-cache' }),
+    // Strong: it names the bytes of this one copy, as a Range of it needs.
+    ETag: etag(stat, { weak: false }),
+    'Content-Type': typeOf(file.path),
     ...(sent === file ? {} : { 'Content-Encoding': encoding }),
+    ...vary,
   });
-  streamFile(req, res, sent.path);
+  sendThrough(req, res, sent.path, options, headers, pathname);
 }
 
 function sendFile(req, res, root, file, pathname) {

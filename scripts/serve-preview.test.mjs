@@ -76,6 +76,7 @@ before(async () => {
   await writeFile(join(root, 'index.html'), '<title>app shell</title>');
   await writeFile(join(root, 'app.css'), 'body { color: teal; }');
   await writeFile(join(root, 'logo.png'), pngBytes);
+  await writeFile(join(root, 'notes 100%.txt'), 'a name with a space and a percent sign');
   await writeFile(join(root, 'panel', 'veli', 'index.html'), '<title>panel home</title>');
   await writeFile(join(root, 'panel', 'veli', 'slow.html'), '<title>slow page</title>');
 
@@ -122,6 +123,11 @@ describe('without delays', () => {
     const png = await get(server.url, '/logo.png?v=2');
     assert.equal(png.headers['content-type'], 'image/png');
     assert.deepEqual(png.body, pngBytes);
+
+    const notes = await get(server.url, '/notes%20100%25.txt');
+    assert.equal(notes.status, 200);
+    assert.equal(notes.headers['content-type'], 'text/plain; charset=utf-8');
+    assert.equal(notes.body.toString(), 'a name with a space and a percent sign');
   });
 
   test('serves index.html for a directory and adds the slash first', async () => {

@@ -1,6 +1,6 @@
 /**
  * Checks what the preview server sends of the app's files: the compressed copy the browser takes
- * best, or the file itself, its length, and how long the browser may keep it.
+ * best, or the file itself, its length, a range of it, and how long the browser may keep it.
  */
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -134,6 +134,42 @@ describe('the encoding sent', () => {
     assert.equal(head.headers['content-encoding'], 'br');
     assert.equal(head.headers['content-length'], String(full.body.length));
     assert.equal(head.headers.etag, full.headers.etag);
+  });
+
+  test('answers a Range with those bytes of what GET sends, and refuses one past the end', async () => {
+    const logo = Buffer.from('89504e470d0a1a0a', 'hex');
+    // [path, Accept-Encoding, Range, If-Range, status, Content-Range, body]
+    for (const [path, accept, range, ifRange, status, contentRange, body] of [
+      ['/logo.png', undefined, 'bytes=2-4', undefined, 206, 'bytes 2-4/8', logo.subarray(2, 5)],
+      ['/logo.png', undefined, 'bytes=-3', undefined, 206, 'bytes 5-7/8', logo.subarray(5)],
+      ['/app.js', 'br', 'bytes=0-9', undefined, 206, null, null],
+      // A tag that no longer matches means the whole file, as if no range was asked.
+      ['/logo.png', undefined, 'bytes=2-4', '"stale"', 200, undefined, logo],
+      ['/logo.png', undefined, 'bytes=8-', undefined, 416, 'bytes */8', null],
+    ]) {
+      const label = `${path} ${accept ?? ''} ${range} ${ifRange ?? ''}`;
+      const headers = { Range: range, ...(accept ? { 'Accept-Encoding': accept } : {}) };
+      if (ifRange) headers['If-Range'] = ifRange;
+      const res = await get(server.url, path, { headers });
+      assert.equal(res.status, status, label);
+      assertSecurityHeaders(res.headers, label);
+      if (status === 416) {
+        assert.equal(res.headers['content-range'], contentRange, label);
+        assert.equal(res.headers['content-encoding'], undefined, label);
+        continue;
+      }
+      assert.equal(Number(res.headers['content-length']), res.body.length, label);
+      if (body) assert.deepEqual(res.body, body, label);
+      if (contentRange !== null) assert.equal(res.headers['content-range'], contentRange, label);
+      if (path === '/app.js') {
+        // The range is of the brotli copy, the bytes that go on the wire.
+        const whole = await get(server.url, path, { headers: { 'Accept-Encoding': accept } });
+        assert.equal(res.headers['content-encoding'], 'br', label);
+        assert.equal(res.headers['content-range'], `bytes 0-9/${whole.body.length}`, label);
+        assert.deepEqual(res.body, whole.body.subarray(0, 10), label);
+        assert.equal(res.headers.vary, 'Accept-Encoding', label);
+      }
+    }
   });
 
   test('sends a 404 plain, with the security headers, whatever the browser accepts', async () => {
