@@ -46,6 +46,9 @@ const policies = [
 ].filter((file) => !file.includes('/testing/'));
 const adapters = sources('platform');
 const screens = sources('screens');
+// The desktop's layers: its root (app/) over its pages (screens/, webPanel/) over its adapters.
+const desktopPages = ['desktop/src/screens', 'desktop/src/webPanel'].flatMap(sources);
+const desktopAdapters = ['desktop/src/platform', 'desktop/src/push'].flatMap(sources);
 
 describe('import rules', () => {
   it('keeps the policies free of React, React Native, Expo, the app and its settings', () => {
@@ -81,11 +84,27 @@ describe('import rules', () => {
     assert.deepEqual(violations(screens, read, theRoot, allImportsOf), []);
   });
 
+  // A page is handed its shapes (Page, StackApi, the message bar, the keys) by its own layer.
+  const aboveTheDesktopAdapters = (module) => /(^|\/)(app|screens|webPanel)\//.test(module);
+
+  it("keeps the desktop's root on top: no page or adapter imports anything of it, not even a type", () => {
+    assert.deepEqual(
+      violations([...desktopPages, ...desktopAdapters], read, theRoot, allImportsOf),
+      [],
+    );
+  });
+
+  it("keeps the desktop's adapters under its pages: not even a type comes from above them", () => {
+    assert.deepEqual(violations(desktopAdapters, read, aboveTheDesktopAdapters, allImportsOf), []);
+  });
+
   it('finds the type a policy takes from an adapter and a screen that imports the root', () => {
     const fixture = {
       'routing/navigationGate.ts':
         "import type { NavigationQuestion } from '../platform/webView/PanelWebView.types';\n",
       'screens/webPanel/LoadProgressBar.tsx': "import { standardYellow } from '../../app/theme';\n",
+      'desktop/src/webPanel/exitDialog.ts': "import { shortcutOf } from '../app/shortcuts';\n",
+      'desktop/src/platform/webData.ts': "import type { Page } from '../screens/Page';\n",
     };
     const readFixture = (file) => fixture[file];
     assert.deepEqual(
@@ -95,6 +114,19 @@ describe('import rules', () => {
     assert.deepEqual(
       violations(['screens/webPanel/LoadProgressBar.tsx'], readFixture, theRoot, allImportsOf),
       ['screens/webPanel/LoadProgressBar.tsx → ../../app/theme'],
+    );
+    assert.deepEqual(
+      violations(['desktop/src/webPanel/exitDialog.ts'], readFixture, theRoot, allImportsOf),
+      ['desktop/src/webPanel/exitDialog.ts → ../app/shortcuts'],
+    );
+    assert.deepEqual(
+      violations(
+        ['desktop/src/platform/webData.ts'],
+        readFixture,
+        aboveTheDesktopAdapters,
+        allImportsOf,
+      ),
+      ['desktop/src/platform/webData.ts → ../screens/Page'],
     );
   });
 

@@ -16,9 +16,9 @@ import { type PanelContext, WebViewExample } from '../webPanel/WebViewExample';
 import { saveDownloads } from '../webPanel/saveDownloads';
 import { downloadNotices } from './downloadNotices';
 import { MessageBar } from './MessageBar';
-import type { Page, StackApi } from './Page';
+import type { Page, StackApi } from '../screens/Page';
 import { ScreenStack } from './ScreenStack';
-import { backButton, shortcutOf } from './shortcuts';
+import { backButton, shortcutOf } from '../screens/shortcuts';
 import { appCss } from './style.css';
 
 /** The application root: one window holding the screen stack and the message bar. */

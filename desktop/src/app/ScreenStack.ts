@@ -8,7 +8,7 @@ import {
   type StackAction,
   type StackState,
 } from '../../../screenStack/stackModel';
-import type { Page, StackApi } from './Page';
+import type { Page, StackApi } from '../screens/Page';
 
 /** Makes the page of a name, for the stack it will be on. */
 export type PageFactory = (name: PageName, stack: StackApi) => Page;

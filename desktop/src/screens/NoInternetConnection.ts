@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 
-import type { Page, StackApi } from '../app/Page';
+import type { Page, StackApi } from './Page';
 import { imagePath } from '../platform/assets';
 import { CoverPicture } from './CoverPicture';
 import { retryButtonFrame } from '../../../screens/NoInternet/noticeLayout';

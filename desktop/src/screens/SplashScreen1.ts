@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib';
 
-import type { Page, StackApi } from '../app/Page';
+import type { Page, StackApi } from './Page';
 import { imagePath } from '../platform/assets';
 import { CoverPicture } from './CoverPicture';
 

@@ -15,10 +15,9 @@ import { goBack } from '../../../screens/webPanel/goBack';
 import { ignoreFailure } from '../../../support/ignoreFailure';
 import { consoleLines } from '../../../texts/consoleLines';
 import { webPanelTexts } from '../../../texts/texts';
-import type { MessageBar } from '../app/MessageBar';
-import type { Page, StackApi } from '../app/Page';
 import { consoleLine } from '../platform/consoleLine';
 import { linuxPushClient } from '../push/linuxPushClient';
+import type { Page, StackApi } from '../screens/Page';
 import { emptyAppBar } from './EmptyAppBar';
 import { showExitDialog } from './exitDialog';
 import { watchLoadEvents } from './loadEvents';
@@ -26,9 +25,14 @@ import { routeNavigations } from './navigationPolicy';
 import type { PanelNotifications } from './notificationPermission';
 import { type WebViewController, webViewController } from './webViewController';
 
+/** The app's message bar, as a panel uses it: a bar with the text, queued behind any shown. */
+export interface PanelMessages {
+  show(text: string): void;
+}
+
 /** What every web panel screen shares with the others. */
 export interface PanelContext {
-  messages: MessageBar;
+  messages: PanelMessages;
   monitor: ConnectivityMonitor;
   /** The web context of every panel: its website data, cookies and downloads. */
   webContext: WebKit2.WebContext;

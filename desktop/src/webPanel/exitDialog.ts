@@ -2,7 +2,7 @@ import Gdk from 'gi://Gdk?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 
 import { exitDialogTexts } from '../../../texts/texts';
-import { backButton, shortcutOf } from '../app/shortcuts';
+import { backButton, shortcutOf } from '../screens/shortcuts';
 
 const question = exitDialogTexts.title;
 
