@@ -50,6 +50,16 @@ describe('eas.json check', () => {
       'build.production (android) is a development build',
     ],
     [
+      "a preview build whose env asks for the development build's local-network loading",
+      ({ build }) => (build.preview.env = { TAVLIN_DEVELOPMENT_BUILD: '1' }),
+      'build.preview (android) is a development build',
+    ],
+    [
+      'a production build that asks for it on iOS alone',
+      ({ build }) => (build.production.ios = { env: { TAVLIN_DEVELOPMENT_BUILD: '1' } }),
+      'build.production (ios) is a development build',
+    ],
+    [
       'a distribution EAS does not know',
       ({ build }) => (build.preview.distribution = 'testers'),
       '"build.preview.distribution" must be one of',

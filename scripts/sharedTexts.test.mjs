@@ -53,13 +53,26 @@ function literalsOf(path, text) {
   return found.map((piece) => piece.trim()).filter((piece) => /\p{L}.*\p{L}/u.test(piece));
 }
 
-/** Which of `files` write a shared piece themselves: one equal to it, or holding a long one. */
+// Case, accents and punctuation do not make a text another: the exit question without its "?" or
+// in capitals is still a copy of it. Words stay apart, and names keep their - _ /, so that
+// "NoInternet" or "no-internet" is not the console's "no internet". Turkish casing comes first, so
+// that İ and I fold to i alike.
+const folded = (text) =>
+  text
+    .toLocaleLowerCase('tr')
+    .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
+    .replace(/ı/g, 'i')
+    .replace(/[^\p{L}\p{N}/_-]+/gu, ' ')
+    .trim();
+
+/** Which of `files` write a shared piece themselves: one like it, or holding a long one. */
 function ownCopies(files, read, shared) {
+  const texts = shared.map(folded);
   return files.flatMap((file) =>
     literalsOf(file, read(file)).flatMap((piece) => {
-      const copied = shared.find(
-        (text) => piece === text || (text.length >= 8 && piece.includes(text)),
-      );
+      const own = folded(piece);
+      const copied = texts.find((text) => own === text || (text.length >= 8 && own.includes(text)));
       return copied === undefined ? [] : [`${file}: "${piece}"`];
     }),
   );
@@ -79,12 +92,16 @@ describe('shared texts', () => {
     assert.deepEqual(ownCopies(codeFolders.flatMap(sources), read, shared), []);
   });
 
-  it('finds a copy written as a string, a template or JSX text', () => {
+  it('finds a copy written as a string, a template or JSX text, and one near it', () => {
     const fixture = {
       'desktop/src/webPanel/exitDialog.ts': "dialog.add_button('Hayır', Gtk.ResponseType.NO);\n",
       'desktop/src/app/downloadNotices.ts': 'consoleLine(`indirme kaydedildi: ${path}`);\n',
       'screens/NoInternet/NoInternetConnection.tsx': '<Text>Yenidən cəhd edin</Text>;\n',
       'screens/webPanel/goBack.ts': "const name = 'back key';\n",
+      'desktop/src/webPanel/WebViewExample.ts':
+        "const question = 'Uygulamadan Çıkmak İstiyor musunuz';\n",
+      'desktop/src/app/MessageBar.ts': "label.set_text('YÜKLENIYOR LÜTFEN BEKLEYINIZ');\n",
+      'screens/webPanel/LoadProgressBar.tsx': "const name = 'Yukleniyor, lutfen bekleyiniz…';\n",
     };
     assert.deepEqual(
       ownCopies(Object.keys(fixture), (file) => fixture[file], shared),
@@ -92,6 +109,9 @@ describe('shared texts', () => {
         'desktop/src/webPanel/exitDialog.ts: "Hayır"',
         'desktop/src/app/downloadNotices.ts: "indirme kaydedildi:"',
         'screens/NoInternet/NoInternetConnection.tsx: "Yenidən cəhd edin"',
+        'desktop/src/webPanel/WebViewExample.ts: "Uygulamadan Çıkmak İstiyor musunuz"',
+        'desktop/src/app/MessageBar.ts: "YÜKLENIYOR LÜTFEN BEKLEYINIZ"',
+        'screens/webPanel/LoadProgressBar.tsx: "Yukleniyor, lutfen bekleyiniz…"',
       ],
     );
   });

@@ -29,9 +29,13 @@ export const panelHeader = '#0F4C5C';
 // The demo panel's logo, at the left of its header: only index.html has it.
 const logo = { x: 34, y: 48, colour: '#FFC107' };
 
-/** Waits for the exit dialog; resolves with its window. */
-export function openExitDialog(session) {
-  return waitForWindow(session, exitQuestion);
+/** Waits for the exit dialog, asking the question word for word; resolves with its window. */
+export async function openExitDialog(session) {
+  const dialog = await waitForWindow(session, exitQuestion);
+  // xdotool's pattern is a case-blind regular expression: "musunuz?" matches "musunu" too.
+  const title = await xdotool(session, 'getwindowname', dialog);
+  assert.equal(title, exitQuestion, "the exit dialog's question");
+  return dialog;
 }
 
 /** Waits until the exit dialog has closed. */
