@@ -98,6 +98,16 @@ describe('back key in the preview', () => {
       },
       '<input id="used" type="text">',
     ],
+    [
+      "a text field in a shadow root, as a web component's",
+      (body) => {
+        // The window hears the key from the host, which types nothing; its path shows the field.
+        const host = document.createElement('div');
+        body.append(host);
+        host.attachShadow({ mode: 'open' }).innerHTML = '<input id="used">';
+      },
+      null,
+    ],
     ['a keydown handler that cancels it', cancelledOn(), 'keydown'],
     ['a keyup handler that cancels it', cancelledOn(), 'keyup'],
   ];
@@ -111,7 +121,10 @@ describe('back key in the preview', () => {
         assert.equal(await app.page.locator(dialog).count(), 0, 'the dialog asked');
         await assertPanelUnchanged();
       } finally {
-        await panel.locator('#used').evaluate((element) => element.remove());
+        // A field in a shadow root goes with its host.
+        await panel
+          .locator('#used')
+          .evaluate((element) => (element.getRootNode().host ?? element).remove());
       }
       // The same Escape elsewhere on the page is the back key.
       await askToLeave(() => panel.locator('body').press('Escape'));
