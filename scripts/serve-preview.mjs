@@ -169,7 +169,7 @@ function chooseEncoding(acceptEncoding, available) {
   return new Negotiator({ headers }).encoding(available, { preferred: available });
 }
 
-// Names with a % in them reach send as they are: it decodes the path it is given.
+// send decodes the path it is given, so a name with a % (or a space) goes to it encoded.
 const fileName = (path) => '/' + encodeURIComponent(basename(path));
 
 /**
