@@ -118,7 +118,10 @@ describe('rewriting', () => {
     const text =
       'a https://panel.example.com/panel/veli/x xhttps://panel.example.com/panel/veli/ ' +
       '"https:\\/\\/panel.example.com\\/panel\\/veli" //panel.example.com/panel/velix ' +
-      'https://panel.example.com/panel/veli';
+      'https://panel.example.com/panel/veli ' +
+      // Forms whose colon is longer, and what stands before a protocol-relative one.
+      'http&colon;//panel.example.com/panel/veli s&#x3A;&#x2F;&#x2F;panel.example.com&#x2F;panel&#x2F;veli ' +
+      '%3D%2F%2Fpanel.example.com%2Fpanel%2Fveli%25 https%3A%2F%2Fpanel.example.com%2Fpanel%2Fveli';
     const expected = rewriteAddresses(text, upstream, preview);
     assert.notEqual(expected, text);
     for (let cut = 0; cut <= text.length; cut += 1) {

@@ -284,7 +284,7 @@ describe('the way in undoes the way out', () => {
     assert.equal(got.body.toString('latin1'), body(panelAddress));
   });
 
-  for (const [what, headers, body] of [
+  for (const [what, headers] of [
     [
       'a raw upload of a file',
       'Content-Type: application/json\r\nContent-Disposition: attachment; filename="a.json"\r\n',
@@ -294,8 +294,9 @@ describe('the way in undoes the way out', () => {
       'a coding the proxy cannot decode',
       'Content-Type: application/json\r\nContent-Encoding: x-unknown\r\n',
     ],
-  ].map(([what, headers]) => [what, headers, `{"u":"${previewAddress()}"}`])) {
+  ]) {
     test(`${what} passes as it came`, async () => {
+      const body = `{"u":"${previewAddress()}"}`;
       const got = await post('/panel/veli/save', headers, body);
       assert.equal(got.body.toString('latin1'), body, what);
       assert.equal(got.headers['content-length'], String(Buffer.byteLength(body)), what);
