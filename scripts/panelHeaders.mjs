@@ -110,7 +110,7 @@ function setHeader(list, name, value) {
 /**
  * The panel's response headers for the browser, a flat [name, value, …] list. `dropLength` and
  * `dropEncoding` leave out what a rewritten body no longer has; a PDF the frame cannot show is
- * saved instead (`pdfPath` names it when the panel does not).
+ * saved instead (`path` names it when the panel does not).
  */
 export function responseHeaders(raw, upstream, preview, { dropLength, dropEncoding, req, path }) {
   const secure = parsed(preview).protocol === 'https:';
