@@ -66,40 +66,72 @@ const plainEnd = '(?![A-Za-z0-9._~%-])';
 const percentEnd = '(?![A-Za-z0-9._~-]|%25|%[89A-Fa-f])';
 
 /**
- * The rewriter from one origin to another for addresses at `prefix` or below: a pattern finding the
- * `from` origin in every form, the replacement for each spelling found, and the longest stretch a
- * match and what decides it can take.
+ * The rewriter from one origin to another for addresses at `prefix` or below: each spelling of the
+ * `from` origin with its replacement and a sticky pattern that checks what stands around it, the
+ * part of the host every spelling holds as it is (what a text is searched for), and the longest
+ * stretch a match and what decides it can take.
  */
 function makeRewriter(from, to, prefix) {
-  const replacements = new Map();
-  const full = [];
-  const relative = [];
+  const needle = from.hostname.match(/[A-Za-z0-9.-]+/g).sort((a, b) => b.length - a.length)[0];
+  const entries = [];
   let longest = 0;
   for (const form of addressForms) {
     const path = spell(prefix, form);
     const ahead = `(?=${escapeRegExp(path)}${form.encode ? percentEnd : plainEnd})`;
-    for (const [list, source, target] of [
-      [full, `${from.protocol}//${from.host}`, `${to.protocol}//${to.host}`],
-      [relative, `//${from.host}`, `//${to.host}`],
+    for (const [behind, source, target] of [
+      [notInScheme, `${from.protocol}//${from.host}`, `${to.protocol}//${to.host}`],
+      [notAfterScheme, `//${from.host}`, `//${to.host}`],
     ]) {
       const spelled = spell(source, form);
-      replacements.set(spelled, spell(target, form));
-      list.push(escapeRegExp(spelled) + ahead);
+      entries.push({
+        spelled,
+        replacement: spell(target, form),
+        offset: spelled.indexOf(needle),
+        check: new RegExp(behind + escapeRegExp(spelled) + ahead, 'y'),
+      });
       longest = Math.max(longest, spelled.length + path.length + 3);
     }
   }
-  const pattern = new RegExp(
-    `${notInScheme}(?:${full.join('|')})|${notAfterScheme}(?:${relative.join('|')})`,
-    'g',
-  );
-  // Every form spells the host's name as it is: a text without it holds no address to rewrite.
-  return { pattern, replacements, hostname: from.hostname, longest };
+  const reach = Math.max(...entries.map((entry) => entry.offset));
+  return { entries, needle, reach, longest };
+}
+
+/**
+ * Calls `found(index, entry)` for each address in `text` that starts at `from` or after and
+ * before `until`, in order and not overlapping: each place the needle stands is tried against
+ * every spelling that holds it there. The checks before an address keep a full one and the
+ * protocol-relative one inside it from both matching.
+ */
+function scan(rewriter, text, from, until, found) {
+  const { entries, needle, reach } = rewriter;
+  let last = from;
+  let at = text.indexOf(needle, from);
+  while (at !== -1 && at - reach < until) {
+    let next = at + 1;
+    for (const entry of entries) {
+      const index = at - entry.offset;
+      if (index < last || !text.startsWith(entry.spelled, index)) continue;
+      entry.check.lastIndex = index;
+      if (!entry.check.test(text)) continue;
+      if (index >= until) return;
+      found(index, entry);
+      last = index + entry.spelled.length;
+      next = last;
+      break;
+    }
+    at = text.indexOf(needle, next);
+  }
 }
 
 /** Rewrites every address the rewriter finds in a text; the text itself when there is none. */
 function rewriteText(rewriter, text) {
-  if (!text.includes(rewriter.hostname)) return text;
-  return text.replace(rewriter.pattern, (match) => rewriter.replacements.get(match));
+  let out = '';
+  let last = 0;
+  scan(rewriter, text, 0, text.length, (index, entry) => {
+    out += text.slice(last, index) + entry.replacement;
+    last = index + entry.spelled.length;
+  });
+  return last === 0 ? text : out + text.slice(last);
 }
 
 // One rewriter per panel, preview and direction, made once: every body of them is searched so.
@@ -137,18 +169,18 @@ export function restoreAddresses(text, upstream, preview) {
  * so that an address cut across two pieces is still found and nothing is ever held whole.
  */
 export function addressPieces(upstream, preview, { inward = false } = {}) {
-  const { pattern, replacements, longest } = rewriterFor(upstream, preview, inward);
+  const rewriter = rewriterFor(upstream, preview, inward);
+  const { longest } = rewriter;
   let pending = '';
   // Where in `pending` matches may start: what comes before it was passed on already.
   let from = 0;
   const run = (text, until) => {
     let out = '';
     let last = from;
-    pattern.lastIndex = from;
-    for (let match = pattern.exec(text); match && match.index < until; match = pattern.exec(text)) {
-      out += text.slice(last, match.index) + replacements.get(match[0]);
-      last = match.index + match[0].length;
-    }
+    scan(rewriter, text, from, until, (index, entry) => {
+      out += text.slice(last, index) + entry.replacement;
+      last = index + entry.spelled.length;
+    });
     return { out, last };
   };
   return {
