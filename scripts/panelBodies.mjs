@@ -184,7 +184,8 @@ export async function requestBody(req, headers, upstream, preview) {
   const stages = codec.length === 0 ? [rewriter] : [codec[0](), rewriter, codec[1]()];
   // The request's own errors end the exchange elsewhere; here they only stop the stages.
   const out = pipeline(req, ...stages, () => {});
-  if (headers['content-length'] === undefined) return out;
+  // undici sends a stream it already has whole with its length: one read on demand stays in chunks.
+  if (headers['content-length'] === undefined) return Readable.from(out, { objectMode: false });
   delete headers['content-length'];
   const pieces = out[Symbol.asyncIterator]();
   const held = [];

@@ -241,12 +241,11 @@ describe('the way in undoes the way out', () => {
     });
   }
 
-  test('a body in chunks is rewritten as it comes', async () => {
+  test('a body in chunks goes on in chunks, rewritten', async () => {
     const [, headers, body] = rows[1];
     const got = await post('/panel/veli/save', headers, body(previewAddress), { chunked: true });
     assert.equal(got.body.toString('latin1'), body(panelAddress));
-    // undici frames a short body it has whole by its length; either framing is the body's own.
-    assert.notEqual(got.framing, 'none');
+    assert.equal(got.framing, 'chunked');
   });
 
   test('a gzip-coded body is decoded, given back, and coded again', async () => {
