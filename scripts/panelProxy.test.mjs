@@ -24,6 +24,8 @@ import {
   rewritePolicy,
   rewriteSetCookie,
 } from './panelRewrites.mjs';
+import { addressPieces } from './panelAddresses.mjs';
+import { multipartRewriter } from './panelMultipart.mjs';
 import { contentSecurityPolicy, startPreviewServer } from './serve-preview.mjs';
 import { makeCertificate } from './testCertificate.mjs';
 
@@ -251,6 +253,38 @@ describe('rewriting', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+
+  test('gives a multipart body’s text fields back wherever its chunks are cut, and no file part', async () => {
+    const address = 'http://127.0.0.1:8090/panel/veli/x';
+    const part = (head, text) => `--=_b\r\n${head}\r\n\r\n${text}\r\n`;
+    const body = (field) =>
+      `preamble ${address}\r\n` +
+      part('Content-Disposition: form-data; name="a"', field) +
+      part(
+        'Content-Disposition: form-data; name="f"; filename="x.txt"',
+        `${address}\r\n--=_ ${address}`,
+      ) +
+      part(
+        'Content-Disposition: form-data; name="b"\r\nContent-Type: text/plain',
+        `${field} ${field}`,
+      ) +
+      `--=_b--\r\n${address}`;
+    const sent = body(address);
+    const expected = body('https://panel.example.com/panel/veli/x');
+    for (let cut = 0; cut <= sent.length; cut += 1) {
+      const chunks = [];
+      const rewriter = multipartRewriter('=_b', () =>
+        addressPieces(upstream, preview, { inward: true }),
+      );
+      rewriter.on('data', (chunk) => chunks.push(chunk));
+      const ended = new Promise((done) => rewriter.on('end', done));
+      rewriter.write(Buffer.from(sent.slice(0, cut), 'latin1'));
+      rewriter.write(Buffer.from(sent.slice(cut), 'latin1'));
+      rewriter.end();
+      await ended;
+      assert.equal(Buffer.concat(chunks).toString('latin1'), expected, `cut at ${cut}`);
+    }
   });
 
   test('sends redirects of the panel to the preview and any other where it pointed', () => {
