@@ -31,8 +31,6 @@ import {
   staysUnderPrefix,
 } from './panelRewrites.mjs';
 
-export { upstreamRequestHeaders };
-
 /**
  * Why a request cannot go to the panel as it came, or null. Its body must keep its framing: Node
  * has read it by Content-Length or chunks, and the client sends it on with its own, so a framing

@@ -258,6 +258,19 @@ describe('the way in undoes the way out', () => {
     assert.equal(gunzipSync(got.body).toString(), `{"u":"${panelAddress()}"}`);
   });
 
+  test('a coded body that does not decode is refused, and nothing reaches the panel', async () => {
+    const before = panel.seen.length;
+    const text = `{"u":"${previewAddress()}"}`;
+    const res = await exchange(
+      port,
+      `POST /panel/veli/save HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+        `Content-Encoding: gzip\r\nContent-Length: ${text.length}\r\n\r\n${text}`,
+    );
+    assert.equal(res.status, 400);
+    assert.ok(res.closed, 'the connection stayed open');
+    assert.equal(panel.seen.length, before);
+  });
+
   test('multipart: text fields are given back, file parts pass byte for byte', async () => {
     const part = (head, text) => `--b0und\r\n${head}\r\n\r\n${text}\r\n`;
     const body = (a) =>

@@ -1,7 +1,8 @@
 /**
- * What the preview's proxy changes in the panel's answers so that they work from the preview's
- * origin: the panel's own addresses in text and redirects, cookie attributes, the frame policy and
- * the name of a file it saves. Pure text work; the forwarding is panelProxy.mjs's.
+ * What the preview's proxy changes so that the panel works from the preview's origin: redirects,
+ * cookie attributes, the frame policy, the name of a file it saves, and which paths are the
+ * panel's. Pure text work; the addresses in text are panelAddresses.mjs's, the forwarding
+ * panelProxy.mjs's.
  */
 export { addressRewriter, restoreAddresses, rewriteAddresses } from './panelAddresses.mjs';
 
