@@ -13,14 +13,19 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import * as fc from 'fast-check';
+
 import {
   addressRewriter,
   readPanelUpstream,
+  restoreAddresses,
   rewriteAddresses,
   rewriteLocation,
   rewritePolicy,
   rewriteSetCookie,
 } from './panelRewrites.mjs';
+import { addressPieces } from './panelAddresses.mjs';
+import { multipartRewriter } from './panelMultipart.mjs';
 import { contentSecurityPolicy, startPreviewServer } from './serve-preview.mjs';
 import { makeCertificate } from './testCertificate.mjs';
 
@@ -42,7 +47,41 @@ describe('rewriting', () => {
         '<script src="//panel.example.com/panel/veli/a.js">',
         '<script src="//127.0.0.1:8090/panel/veli/a.js">',
       ],
-      ['url(https://PANEL.example.com/panel/veli)', 'url(http://127.0.0.1:8090/panel/veli)'],
+      ['url(https://panel.example.com/panel/veli)', 'url(http://127.0.0.1:8090/panel/veli)'],
+      // After a colon, as a wiki-style link has it.
+      [
+        '"text":https://panel.example.com/panel/veli/x',
+        '"text":http://127.0.0.1:8090/panel/veli/x',
+      ],
+      ['"text"://panel.example.com/panel/veli', '"text"://127.0.0.1:8090/panel/veli'],
+      [
+        '?next=https%3A%2F%2Fpanel.example.com%2Fpanel%2Fveli%2Fx',
+        '?next=http%3A%2F%2F127.0.0.1%3A8090%2Fpanel%2Fveli%2Fx',
+      ],
+      [
+        'next%3Dhttps%3a%2f%2fpanel.example.com%2fpanel%2fveli',
+        'next%3Dhttp%3a%2f%2f127.0.0.1%3a8090%2fpanel%2fveli',
+      ],
+      [
+        'q=%22https%3A%5C%2F%5C%2Fpanel.example.com%5C%2Fpanel%5C%2Fveli%22',
+        'q=%22http%3A%5C%2F%5C%2F127.0.0.1%3A8090%5C%2Fpanel%5C%2Fveli%22',
+      ],
+      [
+        'value="https&#58;&#47;&#47;panel.example.com&#47;panel&#47;veli&#47;"',
+        'value="http&#58;&#47;&#47;127.0.0.1&#58;8090&#47;panel&#47;veli&#47;"',
+      ],
+      [
+        'https:&#x2F;&#x2F;panel.example.com&#x2F;panel&#x2F;veli',
+        'http:&#x2F;&#x2F;127.0.0.1:8090&#x2F;panel&#x2F;veli',
+      ],
+      [
+        'https&#x3a;&#x2f;&#x2f;panel.example.com&#x2f;panel&#x2f;veli',
+        'http&#x3a;&#x2f;&#x2f;127.0.0.1&#x3a;8090&#x2f;panel&#x2f;veli',
+      ],
+      [
+        'https&colon;&sol;&sol;panel.example.com&sol;panel&sol;veli',
+        'http&colon;&sol;&sol;127.0.0.1&colon;8090&sol;panel&sol;veli',
+      ],
       [
         "'https://panel.example.com/panel/veli?next=1'",
         "'http://127.0.0.1:8090/panel/veli?next=1'",
@@ -66,6 +105,12 @@ describe('rewriting', () => {
       'https://sub.panel.example.com/panel/veli/',
       'https://panel.example.com.evil.test/panel/veli/',
       '/panel/veli/relative.html',
+      'https%3A%2F%2Fpanel.example.com%2Fpanel%2Fvelix',
+      'https%3A%2F%2Fpanel.example.com%2Fpanel%2Fveli%C3%BC',
+      'https&#58;&#47;&#47;panel.example.com&#47;panel&#47;velix',
+      'http%3A%2F%2Fpanel.example.com%2Fpanel%2Fveli',
+      // Matched as the panel spells itself, so that the way back restores each byte.
+      'url(https://PANEL.example.com/panel/veli)',
     ])
       assert.equal(rewriteAddresses(text, upstream, preview), text);
   });
@@ -75,7 +120,10 @@ describe('rewriting', () => {
     const text =
       'a https://panel.example.com/panel/veli/x xhttps://panel.example.com/panel/veli/ ' +
       '"https:\\/\\/panel.example.com\\/panel\\/veli" //panel.example.com/panel/velix ' +
-      'https://panel.example.com/panel/veli';
+      'https://panel.example.com/panel/veli ' +
+      // Forms whose colon is longer, and what stands before a protocol-relative one.
+      'http&colon;//panel.example.com/panel/veli s&#x3A;&#x2F;&#x2F;panel.example.com&#x2F;panel&#x2F;veli ' +
+      '%3D%2F%2Fpanel.example.com%2Fpanel%2Fveli%25 https%3A%2F%2Fpanel.example.com%2Fpanel%2Fveli';
     const expected = rewriteAddresses(text, upstream, preview);
     assert.notEqual(expected, text);
     for (let cut = 0; cut <= text.length; cut += 1) {
@@ -85,6 +133,154 @@ describe('rewriting', () => {
       const ended = new Promise((done) => rewriter.on('end', done));
       rewriter.write(Buffer.from(text.slice(0, cut), 'latin1'));
       rewriter.write(Buffer.from(text.slice(cut), 'latin1'));
+      rewriter.end();
+      await ended;
+      assert.equal(Buffer.concat(chunks).toString('latin1'), expected, `cut at ${cut}`);
+    }
+  });
+
+  // The pieces a panel's text is made of here: its origin and path in the forms it may write
+  // them in, mixed up, and what may stand beside them.
+  const origins = [
+    'https://panel.example.com',
+    '//panel.example.com',
+    'https:\\/\\/panel.example.com',
+    '\\/\\/panel.example.com',
+    'https%3A%2F%2Fpanel.example.com',
+    'https%3a%2f%2fpanel.example.com',
+    '%2F%2Fpanel.example.com',
+    'https%3A%5C%2F%5C%2Fpanel.example.com',
+    'https&#58;&#47;&#47;panel.example.com',
+    'https:&#x2F;&#x2F;panel.example.com',
+    'https&#x3a;&#x2f;&#x2f;panel.example.com',
+    'https&colon;&sol;&sol;panel.example.com',
+    'http://panel.example.com',
+    'HTTPS://panel.example.com',
+  ];
+  const paths = [
+    '/panel/veli',
+    '\\/panel\\/veli',
+    '%2Fpanel%2Fveli',
+    '%2fpanel%2fveli',
+    '%5C%2Fpanel%5C%2Fveli',
+    '&#47;panel&#47;veli',
+    '&#x2F;panel&#x2F;veli',
+    '&sol;panel&sol;veli',
+    '/panel/veli/x',
+    '/panel',
+    '/veli',
+  ];
+  const around = [
+    '',
+    'x',
+    '/',
+    '%2F',
+    '%25',
+    '%C3%BC',
+    '?a=1',
+    '"',
+    ':',
+    '"text":',
+    'http:',
+    's',
+    '%3D',
+    ';',
+    '&amp;',
+    ' ',
+  ];
+  const panelText = fc
+    .array(
+      fc.oneof(
+        fc
+          .tuple(fc.constantFrom(...origins), fc.constantFrom(...paths), fc.constantFrom(...around))
+          .map((pieces) => pieces.join('')),
+        fc.constantFrom(...origins, ...paths, ...around),
+        fc.string({ maxLength: 4 }),
+      ),
+      { maxLength: 16 },
+    )
+    .map((pieces) => pieces.join(''));
+
+  test('takes every text of the panel out and back to itself', () => {
+    fc.assert(
+      fc.property(panelText, (text) => {
+        // A text that spells the preview's address itself cannot be told apart from a rewritten one.
+        fc.pre(restoreAddresses(text, upstream, preview) === text);
+        assert.equal(
+          restoreAddresses(rewriteAddresses(text, upstream, preview), upstream, preview),
+          text,
+        );
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  test('never touches a text that holds no address of the panel or the preview', () => {
+    const elsewhere = [
+      '/panel/velix',
+      '/other',
+      '/',
+      '%2Fpanel%2Fvelix',
+      '&#47;panel',
+      '\\/panel\\/vel',
+      '/panel/veli%C3%BC',
+    ];
+    const hosts = [
+      ...origins,
+      'http://127.0.0.1:8090',
+      '//127.0.0.1:8090',
+      'http%3A%2F%2F127.0.0.1%3A8090',
+    ];
+    const text = fc
+      .array(
+        fc.oneof(
+          fc.string({ maxLength: 6 }),
+          fc
+            .tuple(
+              fc.constantFrom(...hosts),
+              fc.constantFrom(...elsewhere),
+              fc.constantFrom(' ', '"', ')', '<'),
+            )
+            .map((pieces) => pieces.join('')),
+        ),
+        { maxLength: 12 },
+      )
+      .map((pieces) => pieces.join(''));
+    fc.assert(
+      fc.property(text, (text) => {
+        assert.equal(rewriteAddresses(text, upstream, preview), text);
+        assert.equal(restoreAddresses(text, upstream, preview), text);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test('gives a multipart body’s text fields back wherever its chunks are cut, and no file part', async () => {
+    const address = 'http://127.0.0.1:8090/panel/veli/x';
+    const part = (head, text) => `--=_b\r\n${head}\r\n\r\n${text}\r\n`;
+    const body = (field) =>
+      `preamble ${address}\r\n` +
+      part('Content-Disposition: form-data; name="a"', field) +
+      part(
+        'Content-Disposition: form-data; name="f"; filename="x.txt"',
+        `${address}\r\n--=_ ${address}`,
+      ) +
+      part(
+        'Content-Disposition: form-data; name="b"\r\nContent-Type: text/plain',
+        `${field} ${field}`,
+      ) +
+      `--=_b--\r\n${address}`;
+    const sent = body(address);
+    const expected = body('https://panel.example.com/panel/veli/x');
+    for (let cut = 0; cut <= sent.length; cut += 1) {
+      const chunks = [];
+      const rewriter = multipartRewriter('=_b', () =>
+        addressPieces(upstream, preview, { inward: true }),
+      );
+      rewriter.on('data', (chunk) => chunks.push(chunk));
+      const ended = new Promise((done) => rewriter.on('end', done));
+      rewriter.write(Buffer.from(sent.slice(0, cut), 'latin1'));
+      rewriter.write(Buffer.from(sent.slice(cut), 'latin1'));
       rewriter.end();
       await ended;
       assert.equal(Buffer.concat(chunks).toString('latin1'), expected, `cut at ${cut}`);

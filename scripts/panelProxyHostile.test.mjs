@@ -7,66 +7,14 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect, createServer } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
+import { exchange, isWhole } from './rawHttp.mjs';
 import { startPreviewServer } from './serve-preview.mjs';
-
-// Well past the short timeouts the preview is given here; a response that has not ended by then
-// never would.
-const deadlineMs = 10_000;
-
-/**
- * Writes `text` on a fresh connection and reads until the server closes it or, with `until`, until
- * what came satisfies it. Resolves with the status, headers, body and whether bytes came at all.
- */
-function exchange(port, text, { until } = {}) {
-  return new Promise((done, fail) => {
-    const chunks = [];
-    const socket = connect(port, '127.0.0.1', () => socket.write(text));
-    const timer = setTimeout(() => {
-      socket.destroy();
-      fail(new Error(`no end within ${deadlineMs} ms: ${Buffer.concat(chunks).length} bytes came`));
-    }, deadlineMs);
-    const finish = () => {
-      clearTimeout(timer);
-      socket.destroy();
-      done(parse(Buffer.concat(chunks)));
-    };
-    socket.on('data', (chunk) => {
-      chunks.push(chunk);
-      if (until?.(parse(Buffer.concat(chunks)))) finish();
-    });
-    // A reset is one way for the server to drop the connection; what came before it counts.
-    socket.on('error', () => {});
-    socket.on('close', finish);
-  });
-}
-
-function parse(raw) {
-  const text = raw.toString('latin1');
-  const end = text.indexOf('\r\n\r\n');
-  if (end === -1) return { bytes: raw.length, status: undefined, headers: {}, body: '' };
-  const [statusLine, ...lines] = text.slice(0, end).split('\r\n');
-  const headers = {};
-  for (const line of lines) {
-    const colon = line.indexOf(':');
-    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1]);
-  return { bytes: raw.length, status, headers, body: text.slice(end + 4) };
-}
-
-/** Whether a response came whole: its full Content-Length, or a chunked body's last chunk. */
-function isWhole({ headers, body }) {
-  if (headers['content-length'] !== undefined)
-    return Buffer.byteLength(body, 'latin1') === Number(headers['content-length']);
-  if (/chunked/i.test(headers['transfer-encoding'] ?? '')) return body.endsWith('0\r\n\r\n');
-  return false;
-}
 
 /**
  * A panel that speaks raw TCP: each request's head is recorded and answered by the behaviour its
@@ -260,10 +208,13 @@ describe('requests that would reach past the panel’s path', () => {
         `HEAD /panel/veli/x HTTP/1.1\r\n${host()}Content-Length: ${smuggled.length}\r\n\r\n${smuggled}`,
     ],
   ]) {
-    test(`answers ${name} with 400 and sends nothing on`, async () => {
+    test(`answers ${name} with 400, ends the connection and sends nothing on`, async () => {
       const before = panel.seen.length;
+      // Asked to keep the connection: what follows on it could pass for a second request.
       const res = await exchange(port, text());
       assert.equal(res.status, 400, name);
+      assert.equal(res.headers.connection, 'close', name);
+      assert.ok(res.closed, `${name}: the connection stayed open`);
       assert.deepEqual(panel.seen.slice(before), [], name);
       assert.ok(!panel.seen.includes('GET /outside-the-panel'), name);
     });

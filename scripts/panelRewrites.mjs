@@ -1,10 +1,10 @@
 /**
- * What the preview's proxy changes in the panel's answers so that they work from the preview's
- * origin: the panel's own addresses in text and redirects, cookie attributes, the frame policy and
- * the name of a file it saves. Pure text work; the forwarding is panelProxy.mjs's.
+ * What the preview's proxy changes so that the panel works from the preview's origin: redirects,
+ * cookie attributes, the frame policy, the name of a file it saves, and which paths are the
+ * panel's. Pure text work; the addresses in text are panelAddresses.mjs's, the forwarding
+ * panelProxy.mjs's.
  */
-import { Buffer } from 'node:buffer';
-import { Transform } from 'node:stream';
+export { addressRewriter, restoreAddresses, rewriteAddresses } from './panelAddresses.mjs';
 
 /** The panel's origin and path prefix ('/panel/veli' for https://host/panel/veli/). */
 export function readPanelUpstream(address) {
@@ -27,36 +27,28 @@ export function isUnderPrefix(pathname, prefix) {
   return pathname === prefix || pathname.startsWith(prefix + '/');
 }
 
-const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// Each %XX as the byte it stands for: enough to read dots, slashes and semicolons, and never fails.
+const percentDecoded = (text) =>
+  text.replace(/%([0-9A-Fa-f]{2})/g, (_code, hex) => String.fromCharCode(parseInt(hex, 16)));
 
 /**
- * Finds the upstream's absolute addresses at the panel's path or below in a text: with its scheme or
- * protocol-relative, with plain or JSON-escaped slashes. The match is the part before the path.
+ * Whether a request's path, as written, stays at the prefix or below however the panel's server
+ * may read it: percent-decoded, with `;` path parameters dropped from each segment (as Tomcat
+ * does), and with backslashes as slashes.
  */
-function addressPattern(upstream) {
-  // One per panel, made once: every body and redirect of it is searched with the same.
-  let pattern = patterns.get(upstream);
-  if (pattern === undefined) {
-    pattern = makeAddressPattern(upstream);
-    patterns.set(upstream, pattern);
-  }
-  return pattern;
-}
-
-// Global patterns keep a lastIndex; each use below sets it, and none awaits in between.
-const patterns = new WeakMap();
-
-function makeAddressPattern(upstream) {
-  const slash = String.raw`(?:/|\\/)`;
-  const path = upstream.prefix.split('/').filter(Boolean).map(escapeRegExp).join(slash);
-  const scheme = upstream.url.protocol.slice(0, -1);
-  return new RegExp(
-    // No scheme letter or colon just before: "ftp://host" and "xhttps://host" are not ours.
-    String.raw`(?<![A-Za-z0-9+.:-])(${scheme}:)?(${slash}${slash})${escapeRegExp(upstream.url.host)}` +
-      // The path's last segment must end there: /panel/velix is another path.
-      String.raw`(?=${slash}${path}(?![A-Za-z0-9._~%-]))`,
-    'gi',
-  );
+export function staysUnderPrefix(rawPath, prefix) {
+  const resolve = (path) => {
+    const segments = [];
+    for (const segment of percentDecoded(path).split(/[/\\]/).slice(1)) {
+      const name = segment.split(';')[0];
+      if (name === '..') segments.pop();
+      else if (name !== '.') segments.push(name);
+    }
+    return '/' + segments.join('/');
+  };
+  const read = resolve(rawPath);
+  const own = resolve(prefix);
+  return read === own || read.startsWith(own + '/');
 }
 
 // The few origins the browser reaches the preview by, each parsed once.
@@ -70,14 +62,6 @@ export function parsed(preview) {
     previews.set(preview, url);
   }
   return url;
-}
-
-/** Puts the preview's origin in place of the panel's in every address of it that the text holds. */
-export function rewriteAddresses(text, upstream, preview) {
-  const previewUrl = parsed(preview);
-  return text.replace(addressPattern(upstream), (match, scheme, slashes) =>
-    scheme ? `${previewUrl.protocol}${slashes}${previewUrl.host}` : `${slashes}${previewUrl.host}`,
-  );
 }
 
 /** A redirect's target: an absolute address of the panel becomes the same one on the preview. */
@@ -155,55 +139,6 @@ export function rewritePolicy(value, upstream, preview) {
         .join('; '),
     )
     .join(', ');
-}
-
-/**
- * rewriteAddresses over a stream. It holds back only the last few bytes of what it has, as many as
- * an address and the character after it can take, so that one cut across two chunks is still
- * found; one character before them is kept too, for the check of what stands before an address.
- */
-export function addressRewriter(upstream, preview) {
-  const previewUrl = parsed(preview);
-  const pattern = addressPattern(upstream);
-  const replace = (match) =>
-    match[1]
-      ? `${previewUrl.protocol}${match[2]}${previewUrl.host}`
-      : `${match[2]}${previewUrl.host}`;
-  // scheme + two escaped slashes + host + the path with escaped slashes + the character after it.
-  const window = 'https:'.length + 4 + upstream.url.host.length + 2 * upstream.prefix.length + 4;
-  let pending = '';
-  let from = 0;
-  // Rewrites text from `from` on, up to matches starting before `until`; returns what it passed.
-  const run = (text, until) => {
-    let out = '';
-    let last = from;
-    pattern.lastIndex = from;
-    for (let match = pattern.exec(text); match && match.index < until; match = pattern.exec(text)) {
-      out += text.slice(last, match.index) + replace(match);
-      last = match.index + match[0].length;
-    }
-    return { out, last };
-  };
-  return new Transform({
-    transform(chunk, _encoding, done) {
-      const text = pending + chunk.toString('latin1');
-      const cut = text.length - window;
-      if (cut <= from) {
-        pending = text;
-        return done();
-      }
-      const { out, last } = run(text, cut);
-      const end = Math.max(last, cut);
-      const passed = out + text.slice(last, end);
-      pending = text.slice(end - 1);
-      from = 1;
-      done(null, Buffer.from(passed, 'latin1'));
-    },
-    flush(done) {
-      const { out, last } = run(pending, pending.length);
-      done(null, Buffer.from(out + pending.slice(last), 'latin1'));
-    },
-  });
 }
 
 /**
