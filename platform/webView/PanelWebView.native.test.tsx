@@ -16,12 +16,13 @@ import {
 import { settle } from '../../test/async';
 import { openFakePage, type FakeFetch, type FakePage } from '../../test/native/fakePage';
 import { saveAndShare } from '../fileShare';
+import { consoleLines } from '../../texts/consoleLines';
 
 // The share sheet is the phone's: what reaches it is what the panel handed over.
 jest.mock('../fileShare', () => ({ saveAndShare: jest.fn(async () => undefined) }));
 
 const panel = 'https://panel.example.com/panel/veli';
-setUpPanelTests();
+const consoleLog = setUpPanelTests();
 const isAndroid = Platform.OS === 'android';
 const androidIt = isAndroid ? it : it.skip;
 
@@ -124,11 +125,27 @@ describe(`the native web view on ${Platform.OS}`, () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  describe.each<[string, Record<string, unknown>]>([
-    ['says it is a frame', { isTopFrame: false, hasGesture: false }],
+  // A tap inside a partner's inner frame is a real click report, yet the frame keeps its own rule.
+  const tapInPartnerFrame = isAndroid
+    ? { isTopFrame: false, hasGesture: true, navigationType: 'other' }
+    : { isTopFrame: false, navigationType: 'click' };
+  describe.each<[string, Record<string, unknown>, string | null]>([
+    ['says it is a frame', { isTopFrame: false, hasGesture: false }, null],
     // The unpatched Android library, or its fallback event, names no frame at all.
-    ['names no frame', { isTopFrame: undefined }],
-  ])('a question that %s', (_case, frame) => {
+    ['names no frame', { isTopFrame: undefined }, null],
+    [
+      'comes from a tap in a partner page’s frame',
+      tapInPartnerFrame,
+      'https://partner.example.net/',
+    ],
+  ])('a question that %s', (_case, frame, topPage) => {
+    const showTopPage = () => {
+      if (topPage === null) return;
+      ask(topPage, isAndroid ? { hasGesture: true } : { navigationType: 'click' });
+      showPages().load(topPage);
+      nativeModule('RNCWebViewModule').shouldStartLoadWithLockIdentifier?.mockClear();
+    };
+
     it.each([
       'tel:+994501234567',
       'sms:+994501234567',
@@ -140,9 +157,19 @@ describe(`the native web view on ${Platform.OS}`, () => {
       'truecaller://search',
     ])('opens no app for %s', async (url) => {
       await renderPanel();
+      showTopPage();
       ask(url, frame);
       await settle();
       expect(answers()).toEqual([[false, 7]]);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('loads an outside site a hand-off rule names in the frame, and hands nothing over', async () => {
+      await renderPanel();
+      showTopPage();
+      ask('https://www.facebook.com/tavlin', frame);
+      await settle();
+      expect(answers()).toEqual([[true, 7]]);
       expect(openURL).not.toHaveBeenCalled();
     });
   });
@@ -465,6 +492,122 @@ const hostilePages: [string, { during?: string; later?: string }][] = [
     },
   ],
 ];
+
+const partner = 'https://partner.example.net/offer';
+// The platform's own word on a navigation: Android's request flag, iOS's navigation type.
+const byScript = isAndroid
+  ? { hasGesture: false, navigationType: 'other' }
+  : { navigationType: 'other' };
+const byTaps = isAndroid
+  ? [{ hasGesture: true, navigationType: 'other' }]
+  : [{ navigationType: 'click' }, { navigationType: 'formsubmit' }];
+// One address for each way out of the app; the phone can open every one of them.
+const handOvers: [kind: string, address: string][] = [
+  ['WhatsApp', 'whatsapp://send?text=kazandin'],
+  ['the store', 'market://details?id=net.partner.app'],
+  ['mail', 'mailto:veli@example.com?subject=teklif'],
+  ['a call', 'tel:+905551112233'],
+  ['a scheme the phone can open', 'x-partner://open?ref=panel'],
+  ['a maps intent', 'intent://maps.google.com/maps?q=41,29#Intent;scheme=https;end'],
+];
+
+describe(`hand-overs while a partner page is shown, on ${Platform.OS}`, () => {
+  let openURL: jest.SpyInstance;
+  let canOpenURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const outside = () => [...canOpenURL.mock.calls, ...openURL.mock.calls];
+  const refusals = () =>
+    consoleLog().mock.calls.filter(([line]) => String(line).startsWith('Not handed over'));
+
+  async function showPartner() {
+    await renderPanel();
+    const pages = showPages();
+    // The panel's own link to the partner, tapped.
+    ask(partner, byTaps[0]);
+    pages.load(partner);
+    nativeModule('RNCWebViewModule').shouldStartLoadWithLockIdentifier?.mockClear();
+    return pages;
+  }
+
+  it.each(handOvers)(
+    'opens nothing for %s a partner script asks for: %s',
+    async (_kind, address) => {
+      await showPartner();
+      ask(address, byScript);
+      await settle();
+      expect(answers()).toEqual([[false, 7]]);
+      expect(outside()).toEqual([]);
+      expect(refusals()).toEqual([[consoleLines.handOverRefused(address)]]);
+    },
+  );
+
+  it.each(handOvers.flatMap(([kind, address]) => byTaps.map((tap) => ({ kind, address, tap }))))(
+    'hands over $kind at a gesture the platform reports ($tap) on a partner page',
+    async ({ address, tap }) => {
+      await showPartner();
+      ask(address, tap);
+      await settle();
+      expect(answers()).toEqual([[false, 7]]);
+      expect(openURL).toHaveBeenCalledTimes(1);
+      expect(refusals()).toEqual([]);
+    },
+  );
+
+  it.each(handOvers)(
+    'hands over %s the panel’s own script asks for: %s',
+    async (_kind, address) => {
+      await renderPanel();
+      showPages().load(`${panel}/contact`);
+      ask(address, byScript);
+      await settle();
+      expect(openURL).toHaveBeenCalledTimes(1);
+      expect(refusals()).toEqual([]);
+    },
+  );
+
+  it.each<[string, (pages: ReturnType<typeof showPages>) => void]>([
+    [
+      'starts a load of the panel’s and asks before it is replaced',
+      (pages) => {
+        ask(partner, byTaps[0]);
+        pages.load(partner);
+        fireWebView('loadStart', { url: `${panel}/`, loading: true });
+      },
+    ],
+    [
+      // The panel's tapped link goes through a redirect of the panel's own to the partner.
+      'arrives through a redirect, with no load start of its own',
+      () => {
+        ask(`${panel}/go?to=partner`, byTaps[0]);
+        fireWebView('loadStart', { url: `${panel}/go?to=partner`, loading: true });
+        ask(partner, byScript);
+      },
+    ],
+  ])('counts a partner page that %s as the partner’s', async (_case, arrive) => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/`);
+    arrive(pages);
+    ask('whatsapp://send?text=kazandin', byScript);
+    await settle();
+    expect(outside()).toEqual([]);
+  });
+
+  (isAndroid ? it.skip : it).each<[string, number, Record<string, unknown>]>([
+    ['a script asks for', 0, { navigationType: 'other' }],
+    ['a tapped link asks for', 1, { navigationType: 'click' }],
+    ['says nothing of how it came', 0, {}],
+  ])('hands a partner’s new window that %s to mail %i times', async (_case, opened, how) => {
+    await showPartner();
+    fireWebView('openWindow', { targetUrl: 'mailto:veli@example.com', ...how });
+    await settle();
+    expect(openURL).toHaveBeenCalledTimes(opened);
+  });
+});
 
 describe(`the page bridge on ${Platform.OS}`, () => {
   it.each(hostilePages)(

@@ -19,10 +19,17 @@ import type { PanelWebViewProps } from './PanelWebView.types';
 import { platformWebView } from './platformWebView';
 import { RecentAddresses } from './recentAddresses';
 import { scrollTopScript } from './scrollTopScript';
+import { TopPage } from './topPage';
 import type { NavigationSnapshot } from './WebViewController';
 
-const { settings, scriptBeforeContentLoaded, RefreshFrame, loadsShownAddress, pullsInView } =
-  platformWebView;
+const {
+  settings,
+  scriptBeforeContentLoaded,
+  RefreshFrame,
+  loadsShownAddress,
+  pullsInView,
+  byUser,
+} = platformWebView;
 
 // The class's default type parameter intersects its props with undefined (never) under strict TS.
 // `onPullToRefresh` is the patched iOS view's event for its own pull control.
@@ -60,8 +67,13 @@ function InstalledWebView(props: PanelWebViewProps) {
     [loaded, content.generation, content.address],
   );
   const generation = useRef(content.generation);
+  // What the router is told of the page on top; a view made anew starts on its own address.
+  const [topPage] = useState(() => new TopPage(panelAddress, content.address));
   useEffect(() => {
     generation.current = content.generation;
+    topPage.loaded(content.address);
+    // The address is read when a generation starts, as the view itself reads it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [content.generation]);
   // The token in force: handed only to a top document of the panel's origin, renewed at every
   // load start and end, each time in exchange for the one before.
@@ -110,8 +122,13 @@ function InstalledWebView(props: PanelWebViewProps) {
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     // A question that does not say it is the top frame's may be any frame's.
     const isTopFrame = request.isTopFrame === true;
-    const allowed = props.shouldStartLoad({ address: request.url, isTopFrame });
-    if (isTopFrame && allowed) allowedTopFrameRequests.add(request.url);
+    const asker = { topPage: topPage.address, byUser: byUser(request) };
+    const allowed = props.shouldStartLoad({ address: request.url, isTopFrame, asker });
+    if (isTopFrame && allowed) {
+      allowedTopFrameRequests.add(request.url);
+      // A redirect is asked about, but starts no load of its own.
+      topPage.started(request.url);
+    }
     return allowed;
   };
   const onNavigationStateChange = (state: WebViewNavigation) => {
@@ -142,17 +159,24 @@ function InstalledWebView(props: PanelWebViewProps) {
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onOpenWindow={(event: WebViewOpenWindowEvent) =>
-          props.onOpenWindow(event.nativeEvent.targetUrl)
+          props.onOpenWindow(event.nativeEvent.targetUrl, {
+            topPage: topPage.address,
+            byUser: byUser(event.nativeEvent),
+          })
         }
         onLoadStart={(event) => {
           // Also fired for a move within the page and for an attachment that leaves the page in
           // place: the page keeps a working bridge either way.
           renewToken();
           setAtTop(true);
+          topPage.started(event.nativeEvent.url);
           props.onLoadStart(event.nativeEvent.url);
         }}
         onLoadProgress={(event) => props.onProgress(Math.round(event.nativeEvent.progress * 100))}
-        onLoad={(event) => outcome.finished(event.nativeEvent.url, props.onLoadSucceeded)}
+        onLoad={(event) => {
+          topPage.loaded(event.nativeEvent.url);
+          outcome.finished(event.nativeEvent.url, props.onLoadSucceeded);
+        }}
         onLoadEnd={(event) => {
           renewToken();
           props.onLoadStop(event.nativeEvent.url);
