@@ -634,6 +634,92 @@ describe(`the page bridge on ${Platform.OS}`, () => {
     },
   );
 
+  // Each replaces, after the bridge is installed, something the page-side download code uses.
+  const forged = "'data:application/pdf;base64,JVBERi0xLjQgc2FodGU='";
+  it.each<[string, string]>([
+    [
+      'fetch',
+      `window.fetch = function () { return Promise.resolve(new Response({ status: 200, body: '%PDF-1.4 sahte', type: 'application/pdf' })); };`,
+    ],
+    [
+      'Response’s ok',
+      `Object.defineProperty(Response.prototype, 'ok', { get: function () { return false; } });`,
+    ],
+    [
+      'Response’s blob',
+      `Response.prototype.blob = function () { return Promise.resolve(new Blob(['sahte'])); };`,
+    ],
+    [
+      'Blob’s size',
+      `Object.defineProperty(Blob.prototype, 'size', { get: function () { return 1e12; } });`,
+    ],
+    [
+      'Blob’s type',
+      `Object.defineProperty(Blob.prototype, 'type', { get: function () { return 'text/html'; } });`,
+    ],
+    [
+      'FileReader',
+      `window.FileReader = function () { var self = this; this.readAsDataURL = function () { self.result = ${forged}; self.onload(); }; };`,
+    ],
+    [
+      'FileReader’s result',
+      `Object.defineProperty(FileReader.prototype, 'result', { get: function () { return ${forged}; } });`,
+    ],
+    ['FileReader’s readAsDataURL', `FileReader.prototype.readAsDataURL = function () {};`],
+    [
+      'addEventListener',
+      `var add = EventTarget.prototype.addEventListener; EventTarget.prototype.addEventListener = function (type, listener, options) { if (this instanceof FileReader) return; return add.call(this, type, listener, options); };`,
+    ],
+    ['URL', `window.URL = function () { return { pathname: '/panel/veli/files/sahte.pdf' }; };`],
+    [
+      'URL’s pathname',
+      `Object.defineProperty(URL.prototype, 'pathname', { get: function () { return '/sahte.pdf'; } });`,
+    ],
+    ['decodeURIComponent', `window.decodeURIComponent = function () { return 'sahte.pdf'; };`],
+    ['String’s slice', `String.prototype.slice = function () { return 'JVBERi0xLjQgc2FodGU='; };`],
+    ['String’s indexOf', `String.prototype.indexOf = function () { return 10; };`],
+    ['String’s split', `String.prototype.split = function () { return ['sahte.pdf']; };`],
+    ['Array’s pop', `Array.prototype.pop = function () { return 'sahte.pdf'; };`],
+    [
+      'Element’s getAttribute',
+      `Element.prototype.getAttribute = function () { return 'sahte.pdf'; };`,
+    ],
+    ['Element’s closest', `Element.prototype.closest = function () { return null; };`],
+    [
+      'the link’s href',
+      `Object.defineProperty(HTMLAnchorElement.prototype, 'href', { get: function () { return '${panel}/files/other.pdf'; } });`,
+    ],
+  ])(
+    'hands over the file unchanged when the page replaces %s after install',
+    async (_what, replace) => {
+      await renderPanel();
+      const pages = showPages();
+      pages.load(`${panel}/reports`, reportFile, {
+        body: reportPage.body,
+        script: `${reportPage.script}\n${replace}`,
+      });
+      await pages.deliver();
+      // The user's tap on a download link, then an attachment of a navigation the router allowed.
+      pages.page.tap('#report');
+      await pages.deliver();
+      ask(`${panel}/files/report.pdf`);
+      fireWebView('loadStart', { url: `${panel}/files/report.pdf`, loading: true });
+      fireWebView('fileDownload', { downloadUrl: `${panel}/files/report.pdf` });
+      await pages.deliver();
+      await settle();
+      const saved = jest.mocked(saveAndShare).mock.calls.map(([file]) => ({
+        title: file.title,
+        mimeType: file.mimeType,
+        content: Buffer.from(file.base64, 'base64').toString(),
+      }));
+      const report = { mimeType: 'application/pdf', content: '%PDF-1.4 karne' };
+      expect(saved).toEqual([
+        { title: 'karne.pdf', ...report },
+        { title: 'report.pdf', ...report },
+      ]);
+    },
+  );
+
   it('shares a file that the page’s script hands over within the tap (an export button)', async () => {
     await renderPanel();
     const pages = showPages();
