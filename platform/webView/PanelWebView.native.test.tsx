@@ -361,6 +361,16 @@ describe(`the native web view on ${Platform.OS}`, () => {
     // Handed to the phone's app, so the router cancels it in the panel.
     ['a navigation the router refused', 'https://www.instagram.com/p/x.pdf', (url) => ask(url)],
     ['no navigation at all', 'https://ads.example.net/track.pdf', () => undefined],
+    [
+      // The panel's document is still shown while the partner's load has started.
+      'one of the panel’s a partner sends the top frame to with no tap',
+      `${panel}/files/report.pdf`,
+      (url) => {
+        ask('https://partner.example.net/', byTaps[0]);
+        fireWebView('loadStart', { url: 'https://partner.example.net/', loading: true });
+        ask(url, byScript);
+      },
+    ],
   ])('fetches nothing for the attachment of %s', async (_case, address, navigate) => {
     await renderPanel();
     const pages = showPages();

@@ -8,6 +8,7 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { mayOfferAttachment } from '../../downloads/offeredAttachment';
 import { readBridgeMessage } from './bridgeMessage';
 import { bridgeDownloadScript, bridgeTokenScript, originForPage, withBridge } from './bridgeScript';
 import { newBridgeToken } from './bridgeToken';
@@ -93,7 +94,8 @@ function InstalledWebView(props: PanelWebViewProps) {
     token.current = newBridgeToken();
     viewRef.current?.injectJavaScript(bridgeTokenScript(token.current, previous, panelOrigin));
   };
-  // Top-frame navigations the router let through: only their attachments are fetched.
+  // Top-frame navigations the router let through, the user's or a panel page's own: only their
+  // attachments are fetched.
   const [allowedTopFrameRequests] = useState(() => new RecentAddresses());
   const [outcome] = useState(createLoadOutcome);
   useEffect(() => () => outcome.dispose(), [outcome]);
@@ -125,7 +127,7 @@ function InstalledWebView(props: PanelWebViewProps) {
     const asker = { topPage: topPage.address, byUser: byUser(request) };
     const allowed = props.shouldStartLoad({ address: request.url, isTopFrame, asker });
     if (isTopFrame && allowed) {
-      allowedTopFrameRequests.add(request.url);
+      if (mayOfferAttachment(asker, panelAddress)) allowedTopFrameRequests.add(request.url);
       // A redirect is asked about, but starts no load of its own.
       topPage.started(request.url);
     }
