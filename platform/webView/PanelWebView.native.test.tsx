@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl, ScrollView } from 'react-native';
 
@@ -616,6 +619,75 @@ describe(`hand-overs while a partner page is shown, on ${Platform.OS}`, () => {
     fireWebView('openWindow', { targetUrl: 'mailto:veli@example.com', ...how });
     await settle();
     expect(openURL).toHaveBeenCalledTimes(opened);
+  });
+});
+
+// The demo panel's feed page: it opens a window blank, then posts a form into it or sets its address.
+const feedFolder = path.join(__dirname, '../../public/panel/veli');
+const feedPage = {
+  body:
+    /<body>([\s\S]*?)<script/.exec(
+      readFileSync(path.join(feedFolder, 'blank-window.html'), 'utf8'),
+    )?.[1] ?? '',
+  script: readFileSync(path.join(feedFolder, 'blank-window.js'), 'utf8'),
+};
+
+describe(`a window the panel opens blank, on ${Platform.OS}`, () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const shownSource = () => (latestWebViewHost().props.source as { uri: string }).uri;
+
+  async function showFeed(article?: string) {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/blank-window.html`, undefined, feedPage);
+    if (article) pages.page.run(`document.body.dataset.article = ${JSON.stringify(article)};`);
+    await pages.deliver();
+    return pages;
+  }
+
+  it.each<[string, string, (opened: string) => void]>([
+    [
+      'a panel page, which loads here',
+      `${panel}/second.html?from=later`,
+      (address) => expect(shownSource()).toBe(address),
+    ],
+    [
+      'mail, which the phone takes',
+      'mailto:school@example.com',
+      (address) => expect(openURL).toHaveBeenCalledWith(address),
+    ],
+  ])('sends it on when its address is set later, to %s', async (_where, address, arrived) => {
+    const pages = await showFeed(address);
+    pages.page.tap('#blank-later');
+    act(() => jest.advanceTimersByTime(100));
+    await pages.deliver();
+    await settle();
+    expect(pages.page.window.document.getElementById('blank-outcome')?.textContent).toBe('sent');
+    arrived(address);
+  });
+
+  it('sends it on to the panel page that the form posted into it lands on', async () => {
+    const pages = await showFeed();
+    const { document } = pages.page.window;
+    // The engine posts the form into the window's hidden frame; jsdom posts nothing.
+    pages.page.window.HTMLFormElement.prototype.submit = function () {
+      const hidden = document.querySelector(`iframe[name="${this.target}"]`);
+      if (!hidden) return;
+      // The frame's document once the panel's redirect has answered the post.
+      const landed = { location: { href: `${panel}/second.html?article=7` } };
+      Object.defineProperty(hidden, 'contentWindow', { value: landed });
+      hidden.dispatchEvent(new pages.page.window.Event('load'));
+    };
+    pages.page.tap('#blank-form');
+    await pages.deliver();
+    await settle();
+    expect(shownSource()).toBe(`${panel}/second.html?article=7`);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
   });
 });
 

@@ -10,6 +10,7 @@ import type {
 
 import { mayOfferAttachment } from '../../downloads/offeredAttachment';
 import { readBridgeMessage } from './bridgeMessage';
+import { blankWindowScript } from './blankWindowScript';
 import { bridgeDownloadScript, bridgeTokenScript, originForPage, withBridge } from './bridgeScript';
 import { newBridgeToken } from './bridgeToken';
 import { downloadScript } from './downloadScript';
@@ -84,7 +85,10 @@ function InstalledWebView(props: PanelWebViewProps) {
   // At document start, before any script of the page's: the page can neither come first nor reach in.
   const scriptsAtStart = useMemo(
     () =>
-      [scriptBeforeContentLoaded, withBridge(`${scrollTopScript}\n${downloadScript}`, panelOrigin)]
+      [
+        scriptBeforeContentLoaded,
+        withBridge(`${scrollTopScript}\n${downloadScript}\n${blankWindowScript}`, panelOrigin),
+      ]
         .filter(Boolean)
         .join('\n'),
     [panelOrigin],
@@ -148,6 +152,9 @@ function InstalledWebView(props: PanelWebViewProps) {
     if (message?.kind === 'scroll') setAtTop(message.atTop);
     else if (message?.kind === 'download') props.onDownload(message);
     else if (message?.kind === 'downloadFailed') props.onDownloadFailed(message.reason);
+    else if (message?.kind === 'open') {
+      props.onOpenWindow(message.address, { topPage: url, byUser: message.byUser });
+    }
   };
 
   return (
