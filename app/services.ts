@@ -22,6 +22,7 @@ export function createServices(): Services {
       isAndroid: operatingSystem === 'android',
       launcher: createUrlLauncher({ probeHost: settings.outsideHosts.launcherProbe }),
       hosts: settings.outsideHosts,
+      panelAddress: settings.webPanelUrl,
     }),
     pushClient: createPushClient(loadOneSignal),
     connectivityMonitor: createConnectivityMonitor(NetInfo),

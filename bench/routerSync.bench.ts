@@ -1,6 +1,6 @@
 import { LinkRouter, type UrlLauncher } from '../routing/LinkRouter';
 import { schemeOf } from '../routing/schemeOf';
-import { testHosts } from '../routing/testing/hosts';
+import { testHosts, testPanelAddress } from '../routing/testing/hosts';
 import { writeFigure } from './figureFile';
 import { linkCorpus } from './linkCorpus';
 
@@ -33,7 +33,12 @@ interface Tally {
 }
 
 async function tally(isAndroid: boolean): Promise<Tally> {
-  const router = new LinkRouter({ isAndroid, launcher: refusingLauncher, hosts: testHosts });
+  const router = new LinkRouter({
+    isAndroid,
+    launcher: refusingLauncher,
+    hosts: testHosts,
+    panelAddress: testPanelAddress,
+  });
   const corpus = linkCorpus();
   const waitingFamilies: Record<string, number> = {};
   const pending: Promise<unknown>[] = [];

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { LinkRouter, type LinkDecision } from './LinkRouter';
 import { FakeLauncher } from './testing/fakeLauncher';
-import { testHosts } from './testing/hosts';
+import { testHosts, testPanelAddress } from './testing/hosts';
 
 const runs = { numRuns: 10000 };
 
@@ -102,6 +102,7 @@ describe('LinkRouter on arbitrary addresses', () => {
           isAndroid,
           launcher: new FakeLauncher(replies),
           hosts: testHosts,
+          panelAddress: testPanelAddress,
         });
 
         const result: { answer?: LinkDecision | Promise<LinkDecision> } = {};
@@ -119,7 +120,12 @@ describe('LinkRouter on arbitrary addresses', () => {
     await fc.assert(
       fc.asyncProperty(address, platform, answers, async (url, isAndroid, replies) => {
         const launcher = new FakeLauncher(replies);
-        const answer = new LinkRouter({ isAndroid, launcher, hosts: testHosts }).decide({ url });
+        const answer = new LinkRouter({
+          isAndroid,
+          launcher,
+          hosts: testHosts,
+          panelAddress: testPanelAddress,
+        }).decide({ url });
 
         if (isThenable(answer)) return;
         // The fake answers at once, so a few turns of the queue settle the background calls.
@@ -149,9 +155,14 @@ describe('LinkRouter on arbitrary addresses', () => {
         fc.pre(!isAndroid || !url.includes('intent'));
         const launcher = new FakeLauncher();
 
-        expect(new LinkRouter({ isAndroid, launcher, hosts: testHosts }).decide({ url })).toBe(
-          'Cancel',
-        );
+        expect(
+          new LinkRouter({
+            isAndroid,
+            launcher,
+            hosts: testHosts,
+            panelAddress: testPanelAddress,
+          }).decide({ url }),
+        ).toBe('Cancel');
         expect(launcher.asked).toEqual({ canOpen: [], open: encodes(url) ? [encodeURI(url)] : [] });
       }),
       runs,

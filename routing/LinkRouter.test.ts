@@ -2,6 +2,7 @@ import { LinkRouter, type HandOffHosts } from './LinkRouter';
 import { flushPromises } from '../test/async';
 import { FakeLauncher, hasSettled, type FakeReply } from './testing/fakeLauncher';
 import { testHosts } from './testing/hosts';
+import { consoleLines } from '../texts/consoleLines';
 
 const platforms = [
   { platform: 'Android', isAndroid: true },
@@ -16,7 +17,10 @@ const mapsAsWeb =
 
 function routerOn(isAndroid: boolean, replies: { canOpen?: FakeReply; open?: FakeReply } = {}) {
   const launcher = new FakeLauncher(replies);
-  return { launcher, router: new LinkRouter({ isAndroid, launcher, hosts: testHosts }) };
+  return {
+    launcher,
+    router: new LinkRouter({ isAndroid, launcher, hosts: testHosts, panelAddress: panel }),
+  };
 }
 
 describe('hand-off rules', () => {
@@ -85,7 +89,7 @@ describe('hand-off rules', () => {
       messenger: 'messenger.test',
     };
     const launcher = new FakeLauncher();
-    const router = new LinkRouter({ isAndroid: false, launcher, hosts });
+    const router = new LinkRouter({ isAndroid: false, launcher, hosts, panelAddress: panel });
 
     expect(router.decide({ url: 'https://www.linkedin.com/in/veli' })).toBe('Allow');
     expect(router.decide({ url: 'https://fb.test/tavlin' })).toBe('Cancel');
@@ -376,8 +380,108 @@ describe('launcher failures', () => {
       },
       open: () => Promise.resolve(true),
     };
-    const router = new LinkRouter({ isAndroid: false, launcher, hosts: testHosts });
+    const router = new LinkRouter({
+      isAndroid: false,
+      launcher,
+      hosts: testHosts,
+      panelAddress: panel,
+    });
 
     expect(router.decide({ url: 'sms:1' })).toBe('Cancel');
+  });
+});
+
+describe('hand-overs a page asks for', () => {
+  const partner = 'https://partner.example.net/offer';
+  const byScript = (topPage: string | null) => ({ topPage, byUser: false });
+  const byTap = (topPage: string | null) => ({ topPage, byUser: true });
+  // One address per way out of the app, each reaching the launcher through its own branch.
+  const ways: [way: string, isAndroid: boolean, address: string, asks: 'open' | 'canOpen'][] = [
+    ['a hand-off rule', false, 'whatsapp://send?text=hi', 'open'],
+    ['a hand-off rule', true, 'market://details?id=x', 'open'],
+    ['a hand-off rule', false, 'mailto:veli@example.com?subject=win', 'open'],
+    ['a hand-off rule', true, 'tel:+905551112233', 'open'],
+    ['a hand-off rule', false, 'https://www.facebook.com/share', 'open'],
+    ['another scheme', false, 'x-probe:ping', 'canOpen'],
+    ['another scheme', true, 'x-probe:ping', 'canOpen'],
+    ['a maps intent', true, mapsIntent, 'canOpen'],
+    ['a maps address', true, 'https://maps.google.com/?q=a&intent=dir', 'canOpen'],
+  ];
+  const table = ways.map(([way, isAndroid, address, asks]) => ({
+    way,
+    platform: isAndroid ? 'Android' : 'iOS',
+    isAndroid,
+    address,
+    asks,
+  }));
+
+  function loggingRouterOn(isAndroid: boolean) {
+    const launcher = new FakeLauncher({ canOpen: true });
+    const log = jest.fn<void, [string]>();
+    const router = new LinkRouter({
+      isAndroid,
+      launcher,
+      hosts: testHosts,
+      panelAddress: panel,
+      log,
+    });
+    return { launcher, log, router };
+  }
+
+  it.each(
+    table.flatMap((row) =>
+      [
+        byScript(partner),
+        byScript(null),
+        byScript('https://panel.example.com.partner.example.net/'),
+      ].map((asker) => ({ ...row, asker })),
+    ),
+  )(
+    '$way on $platform: $address from $asker.topPage with no gesture opens nothing, and says so once',
+    async ({ isAndroid, address, asker }) => {
+      const { launcher, log, router } = loggingRouterOn(isAndroid);
+
+      expect(await router.decide({ url: address, asker })).toBe('Cancel');
+      await flushPromises();
+      expect(launcher.asked).toEqual({ canOpen: [], open: [] });
+      expect(log.mock.calls).toEqual([[consoleLines.handOverRefused(address)]]);
+    },
+  );
+
+  it.each(
+    table.flatMap((row) =>
+      [byTap(partner), byScript(`${panel}/inbox?x=1`), byScript('HTTPS://PANEL.example.com/')].map(
+        (asker) => ({ ...row, asker }),
+      ),
+    ),
+  )(
+    '$way on $platform: $address from $asker.topPage (user: $asker.byUser) is carried out',
+    async ({ isAndroid, address, asker, asks }) => {
+      const { launcher, log, router } = loggingRouterOn(isAndroid);
+
+      await router.decide({ url: address, asker });
+      await flushPromises();
+      expect(launcher.asked[asks]).toHaveLength(1);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(platforms)(
+    'loads a web address a partner page sends itself to, and writes nothing, on $platform',
+    ({ isAndroid }) => {
+      const { launcher, log, router } = loggingRouterOn(isAndroid);
+
+      expect(
+        router.decide({ url: 'https://partner.example.net/next', asker: byScript(partner) }),
+      ).toBe('Allow');
+      expect(launcher.asked).toEqual({ canOpen: [], open: [] });
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leaves the query out of its console line', () => {
+    expect(consoleLines.handOverRefused('mailto:a@b.example?subject=secret')).not.toContain(
+      'secret',
+    );
   });
 });

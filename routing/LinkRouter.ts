@@ -1,4 +1,6 @@
+import { isPanelPage } from '../downloads/downloadLink';
 import { ignoreFailure } from '../support/ignoreFailure';
+import { consoleLines } from '../texts/consoleLines';
 import { schemeOf } from './schemeOf';
 
 /** What the web view does with a request: load it, or load nothing. */
@@ -21,6 +23,30 @@ export interface HandOffHosts {
   facebookMobile: string;
   facebookDesktop: string;
   messenger: string;
+}
+
+/** What a shell tells the router of a page's navigation: the page on top, and whether the user started it. */
+export interface NavigationAsker {
+  /** The address of the page shown in the top frame when the navigation began; null when none is shown yet. */
+  topPage: string | null;
+  /** The platform's own word that the user's gesture (a tap, a click, Return on a link) started it. */
+  byUser: boolean;
+}
+
+/** A request to decide: its address, and who asked, omitted only for the shell's own loads. */
+export interface LinkRequest {
+  url?: string | null;
+  /** Omitted, the address is routed as the shell's own (its first load): every hand-over is carried out. */
+  asker?: NavigationAsker;
+}
+
+/**
+ * Whether a hand-over to another app or the system's browser may be carried out: for the shell's
+ * own request, for the panel's own top page, or at the user's own gesture, never for another
+ * origin's page on its own.
+ */
+export function mayHandOver(asker: NavigationAsker | undefined, panelAddress: string): boolean {
+  return asker === undefined || asker.byUser || isPanelPage(asker.topPage, panelAddress);
 }
 
 /** Schemes the web view loads itself. */
@@ -70,32 +96,57 @@ export class LinkRouter {
   private readonly isAndroid: boolean;
   private readonly launcher: UrlLauncher;
   private readonly rules: readonly HandOffRule[];
+  private readonly panelAddress: string;
+  private readonly log: (line: string) => void;
 
-  constructor(deps: { isAndroid: boolean; launcher: UrlLauncher; hosts: HandOffHosts }) {
+  /** `panelAddress` names the panel's origin; `log` writes a console line (console.log unless given). */
+  constructor(deps: {
+    isAndroid: boolean;
+    launcher: UrlLauncher;
+    hosts: HandOffHosts;
+    panelAddress: string;
+    log?: (line: string) => void;
+  }) {
     this.isAndroid = deps.isAndroid;
     this.launcher = deps.launcher;
     this.rules = handOffRules(deps.hosts);
+    this.panelAddress = deps.panelAddress;
+    this.log = deps.log ?? ((line) => console.log(line));
   }
 
   /**
    * Answers at once, except where the answer depends on the phone: an Android maps address the web
-   * view could load itself when no app takes it.
+   * view could load itself when no app takes it. A hand-over a page asks for (`request.asker`) is
+   * carried out only from the panel's own top page or at the user's gesture; otherwise nothing is
+   * loaded and one console line is written.
    */
-  decide(request: { url?: string | null }): LinkDecision | Promise<LinkDecision> {
+  decide(request: LinkRequest): LinkDecision | Promise<LinkDecision> {
     const text = request?.url;
     if (typeof text !== 'string' || text === '') return 'Cancel';
+    // Asked only where the address would leave the app; a refusal is written once.
+    const mayLeave = () => this.mayLeave(request.asker, text);
     if (this.isAndroid && text.includes('intent')) {
       if (!text.includes('maps')) return 'Cancel';
+      if (!mayLeave()) return 'Cancel';
       if (isWebViewScheme(text)) return this.openMapIntent(text);
       // Not loadable here either way: answer now and let the phone open it if it can.
       ignoreFailure(this.openMapIntent(text), 'opening a maps intent');
       return 'Cancel';
     }
-    if (this.rules.some((passes) => passes(text))) return this.handOver(text);
+    if (this.rules.some((passes) => passes(text))) {
+      return mayLeave() ? this.handOver(text) : 'Cancel';
+    }
     if (isWebViewScheme(text)) return 'Allow';
+    if (!mayLeave()) return 'Cancel';
     // The web view cannot load this scheme, so the answer is Cancel whatever the phone says.
     ignoreFailure(this.openIfPossible(text), 'opening an address of another scheme');
     return 'Cancel';
+  }
+
+  private mayLeave(asker: NavigationAsker | undefined, text: string): boolean {
+    if (mayHandOver(asker, this.panelAddress)) return true;
+    this.log(consoleLines.handOverRefused(text));
+    return false;
   }
 
   // Maps intents are retried as web addresses, which the maps app or a browser can take.

@@ -1,5 +1,8 @@
 import type { LinkDecision } from './LinkRouter';
-import { createNavigationGate } from './navigationGate';
+import { LinkRouter } from './LinkRouter';
+import { createNavigationGate, type NavigationGate } from './navigationGate';
+import { FakeLauncher } from './testing/fakeLauncher';
+import { testHosts, testPanelAddress } from './testing/hosts';
 import { flushPromises } from '../test/async';
 
 function deferred() {
@@ -105,4 +108,49 @@ describe('navigation gate', () => {
       expect(decide).not.toHaveBeenCalled();
     },
   );
+
+  describe('with a partner page on top', () => {
+    const partner = { topPage: 'https://partner.example.net/', byUser: false };
+    const tapped = { ...partner, byUser: true };
+    function gateWithRouter() {
+      const launcher = new FakeLauncher();
+      const log = jest.fn();
+      const router = new LinkRouter({
+        isAndroid: true,
+        launcher,
+        hosts: testHosts,
+        panelAddress: testPanelAddress,
+        log,
+      });
+      return { launcher, log, gate: createNavigationGate(router, jest.fn()) };
+    }
+
+    it.each([
+      [
+        'a navigation',
+        (gate: NavigationGate) => gate.shouldStartLoad({ ...top('tel:+90555'), asker: partner }),
+      ],
+      ['a new window', (gate: NavigationGate) => gate.openWindow('tel:+90555', partner)],
+    ])("hands %s over only at the user's gesture", async (_name, ask) => {
+      const { launcher, gate } = gateWithRouter();
+      ask(gate);
+      await flushPromises();
+      expect(launcher.asked.open).toEqual([]);
+
+      gate.shouldStartLoad({ ...top('tel:+90555'), asker: tapped });
+      gate.openWindow('tel:+90666', tapped);
+      await flushPromises();
+      expect(launcher.asked.open).toEqual(['tel:+90555', 'tel:+90666']);
+    });
+
+    it("keeps a frame to its own rule even at the user's gesture", async () => {
+      const { launcher, log, gate } = gateWithRouter();
+      expect(
+        gate.shouldStartLoad({ address: 'tel:+90555', isTopFrame: false, asker: tapped }),
+      ).toBe(false);
+      await flushPromises();
+      expect(launcher.asked).toEqual({ canOpen: [], open: [] });
+      expect(log).not.toHaveBeenCalled();
+    });
+  });
 });

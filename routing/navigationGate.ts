@@ -1,19 +1,19 @@
 import type { NavigationQuestion } from './navigationQuestion';
 import { isLoadableAddress } from './loadableAddress';
-import type { LinkDecision } from './LinkRouter';
+import type { LinkDecision, LinkRequest, NavigationAsker } from './LinkRouter';
 import { schemeOf } from './schemeOf';
 
 /** The router as the gate sees it. */
 export interface NavigationDecider {
-  decide(request: { url?: string | null }): LinkDecision | Promise<LinkDecision>;
+  decide(request: LinkRequest): LinkDecision | Promise<LinkDecision>;
 }
 
 /** The web view's synchronous question, answered from a router that may need to wait. */
 export interface NavigationGate {
   /** Must answer at once: a late Allow is followed by a load of the address. */
   shouldStartLoad(question: NavigationQuestion): boolean;
-  /** A page asked for a new window: an allowed web address opens in this web view. */
-  openWindow(address: string): void;
+  /** A page asked for a new window (`asker` as for a navigation): an allowed web address opens in this web view. */
+  openWindow(address: string, asker?: NavigationAsker): void;
 }
 
 // What an embedded frame (an ad, a video, a social widget) may load inside itself.
@@ -32,8 +32,14 @@ export function createNavigationGate(
     approved.add(address);
     load(address);
   };
-  const whenAllowed = (address: string, onAllow: () => void): boolean => {
-    const decision = router.decide({ url: address });
+  const whenAllowed = (
+    address: string,
+    asker: NavigationAsker | undefined,
+    onAllow: () => void,
+  ): boolean => {
+    const decision = router.decide(
+      asker === undefined ? { url: address } : { url: address, asker },
+    );
     if (typeof decision === 'string') return decision === 'Allow';
     decision.then(
       (late) => {
@@ -44,15 +50,15 @@ export function createNavigationGate(
     return false;
   };
   return {
-    shouldStartLoad({ address, isTopFrame }) {
+    shouldStartLoad({ address, isTopFrame, asker }) {
       // Frames never reach the phone's apps; they load web content in place or nothing.
       if (!isTopFrame) return frameSchemes.includes(schemeOf(address) ?? '');
       if (approved.delete(address)) return true;
-      return whenAllowed(address, () => loadApproved(address));
+      return whenAllowed(address, asker, () => loadApproved(address));
     },
-    openWindow(address) {
+    openWindow(address, asker) {
       const load = () => loadApproved(address);
-      if (whenAllowed(address, load)) load();
+      if (whenAllowed(address, asker, load)) load();
     },
   };
 }

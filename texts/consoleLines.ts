@@ -16,6 +16,9 @@ export const consoleLines = {
     `${backend} failed to register with: ${message}. The application may not function as expected.`,
   /** A development build's word on a failure it lets pass; the error follows. */
   ignored: (reason: string) => `Ignored (${reason}):`,
+  /** A page of another origin sent itself to another app with no gesture of the user's; no query. */
+  handOverRefused: (address: string) =>
+    `Not handed over without the user's gesture: ${address.split('?')[0]}`,
   /** The phones: a file from the page could not be handed to the share sheet. */
   downloadFailed: (reason: string) => `Download failed: ${reason}`,
   /** The desktop: where a download went, or why none was written. */

@@ -1,5 +1,8 @@
 import type { HandOffHosts } from '../LinkRouter';
 
+/** The panel's address the router tests run with. */
+export const testPanelAddress = 'https://panel.example.com/panel/veli';
+
 /** The outside services' names the router tests run with. */
 export const testHosts: HandOffHosts = {
   linkedIn: 'linkedin.com',

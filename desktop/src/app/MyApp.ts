@@ -4,6 +4,7 @@ import Gtk from 'gi://Gtk?version=3.0';
 
 import { createAskedDownloads } from '../../../downloads/askedDownloads';
 import { LinkRouter } from '../../../routing/LinkRouter';
+import { consoleLine } from '../platform/consoleLine';
 import type { PageName } from '../../../screenStack/stackModel';
 import { registeredBackends } from '../platform/backends';
 import { DesktopNotifications } from '../platform/DesktopNotifications';
@@ -87,7 +88,13 @@ export const MyApp = GObject.registerClass(
         notifications: panelNotifications(webContext, settings.webPanelUrl, (notification) =>
           desktopNotifications.show(notification),
         ),
-        router: new LinkRouter({ isAndroid: false, launcher, hosts: settings.outsideHosts }),
+        router: new LinkRouter({
+          isAndroid: false,
+          launcher,
+          hosts: settings.outsideHosts,
+          panelAddress: settings.webPanelUrl,
+          log: consoleLine,
+        }),
         webPanelUrl: settings.webPanelUrl,
         pushAppId: settings.pushAppId,
         window: () => this.window,
