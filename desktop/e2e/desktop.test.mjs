@@ -1,11 +1,11 @@
 /**
  * The Linux desktop app end to end under Xvfb: splash, panel, window class, hand-over of a tel:
  * link, a _blank link, the back key and the exit dialog, the no-internet notice over one outage of
- * several reports, and its retry.
+ * several reports, and its retry; hand-overs a partner's page asks for, with and without the user.
  * Needs gjs, WebKitGTK 4.1, Xvfb, xdotool, ImageMagick and python3-dbusmock (see .ci/run).
  */
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createServer } from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -407,4 +407,160 @@ describe('while the splash shows', { concurrency: false }, () => {
       ['/panel.html'],
     );
   });
+});
+
+/**
+ * Hand-overs to other apps that a page asks for: each case is a fresh start of the app on its own
+ * page, of the panel's origin or a partner's, whose script sends the top frame (or a new window)
+ * to an address another app takes, with no input; then the user clicks the page's link, which
+ * hands its own address over. Only the panel's script, or the user's own gesture, leaves the app.
+ */
+describe('hand-overs a page asks for', { concurrency: false }, () => {
+  const pageColour = '#FFEB3B';
+  // A big link, or button, at the window's top left corner, where the user clicks.
+  const spot = { x: 200, y: 100 };
+  const box = 'position:fixed;left:0;top:0;width:400px;height:200px;display:block;border:0';
+  const link = (href) => `<a href="${href}" style="${box};background:#2E7D32">aç</a>`;
+  const refusal = /^Not handed over without the user's gesture: (.*)$/;
+
+  // What each page's script asks for with no input (`refused`, the address without its query, or
+  // `handed`), and what the user's click then hands over.
+  const cases = [
+    {
+      title: 'another origin’s script that sends the top frame to a registered scheme',
+      origin: 'partner',
+      body: `${link('x-probe:user?from=partner')}<script>location.href = 'x-probe:script?text=merhaba';</script>`,
+      refused: 'x-probe:script',
+      clicked: 'x-probe:user?from=partner',
+    },
+    {
+      title:
+        'another origin’s script that sends the top frame to mailto:, whose link the user clicks',
+      origin: 'partner',
+      body: `${link('mailto:veli@example.com?subject=Karne')}<script>location.href = 'mailto:mudur@example.com?subject=Acil';</script>`,
+      refused: 'mailto:mudur@example.com',
+      clicked: 'mailto:veli@example.com?subject=Karne',
+    },
+    {
+      title: 'another origin’s script that sends the top frame to an outside site',
+      origin: 'partner',
+      body: `${link('x-probe:user')}<script>location.href = '/share/linkedin.com/tavlin';</script>`,
+      refused: '{partner}share/linkedin.com/tavlin',
+      clicked: 'x-probe:user',
+    },
+    {
+      // With no input, WebKit itself opens no window for a script: only the user's click can.
+      title: 'another origin’s button whose handler opens a window on a registered scheme',
+      origin: 'partner',
+      body: `<button style="${box}" onclick="window.open('x-probe:window')">aç</button>`,
+      clicked: 'x-probe:window',
+    },
+    {
+      title: 'another origin’s button whose handler sends the top frame on at the user’s click',
+      origin: 'partner',
+      body: `<button style="${box}" onclick="location.href = 'x-probe:button'">aç</button>`,
+      clicked: 'x-probe:button',
+    },
+    {
+      title: 'the panel’s script that sends the top frame to a registered scheme',
+      origin: 'panel',
+      body: `${link('x-probe:user?from=panel')}<script>location.href = 'x-probe:panel-script';</script>`,
+      handed: 'x-probe:panel-script',
+      clicked: 'x-probe:user?from=panel',
+    },
+  ];
+
+  let panel;
+  let partner;
+  let session;
+  let entry;
+  let app = null;
+  let current = cases[0];
+
+  const html = (body) => `<!doctype html><body style="margin:0;background:${pageColour}">${body}`;
+  const respond = (res, text) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(text);
+  };
+  const site = async (route) => {
+    const server = createServer(route);
+    await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+    return {
+      url: `http://127.0.0.1:${server.address().port}/`,
+      close: () => {
+        server.closeAllConnections();
+        return new Promise((closed) => server.close(closed));
+      },
+    };
+  };
+
+  before(async () => {
+    partner = await site((req, res) => {
+      if (req.url === '/case.html') respond(res, html(current.body));
+      else respond(res, html('paylaşıldı'));
+    });
+    panel = await site((req, res) => {
+      if (current.origin === 'partner') {
+        respond(res, `<script>location.href = '${partner.url}case.html';</script>`);
+      } else respond(res, html(current.body));
+    });
+    process.env.TAVLIN_WEB_PANEL_URL = `${panel.url}start`;
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/hand-overs'));
+    session = await startSession({ width, height });
+  });
+
+  afterEach(async () => {
+    if (app !== null && app.exitCode === null) {
+      const exited = new Promise((done) => app.once('exit', done));
+      app.kill();
+      await exited;
+    }
+    app = null;
+  });
+
+  after(async () => {
+    await session?.stop();
+    await panel?.close();
+    await partner?.close();
+  });
+
+  const handedOver = async () =>
+    (await readFile(session.handedOverLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+  const refusals = () =>
+    app.output
+      .split('\n')
+      .map((line) => refusal.exec(line)?.[1])
+      .filter(Boolean);
+
+  for (const [index, asked] of cases.entries()) {
+    it(asked.title, async () => {
+      current = asked;
+      await writeFile(session.handedOverLog, '');
+      app = startApp(session, entry);
+      await waitFor(
+        async () =>
+          (await pixel(await shot(session, `hand-over-${index}`), 900, 600)) === pageColour,
+        'the page on screen',
+      );
+      const refused = asked.refused?.replace('{partner}', partner.url);
+      if (refused !== undefined) {
+        await waitFor(() => refusals().length > 0, 'the refusal');
+        assert.deepEqual(refusals(), [refused]);
+      }
+      if (asked.handed !== undefined) {
+        await waitFor(async () => (await handedOver()).length > 0, 'the script’s hand-over');
+      }
+      await xdotool(session, 'mousemove', String(spot.x), String(spot.y), 'click', '1');
+      // The click's address comes after anything the script had handed over before it.
+      await waitFor(
+        async () => (await handedOver()).includes(asked.clicked),
+        'the clicked address at its handler',
+      );
+      assert.deepEqual(await handedOver(), [
+        ...(asked.handed === undefined ? [] : [asked.handed]),
+        asked.clicked,
+      ]);
+      assert.equal(app.exitCode, null, 'the app still runs');
+    });
+  }
 });

@@ -4,7 +4,7 @@ import WebKit2 from 'gi://WebKit2?version=4.1';
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
 import { isAskedDownloadLink, isPanelPage } from '../../../downloads/downloadLink';
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
-import type { LinkRouter } from '../../../routing/LinkRouter';
+import type { LinkRouter, NavigationAsker } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
 import { consoleLines } from '../../../texts/consoleLines';
 import { consoleLine } from '../platform/consoleLine';
@@ -23,7 +23,9 @@ function isUnshowable(error: { matches(domain: number, code: number): boolean })
  * before anything is fetched, from the top frame's own report of it; every other navigation at the
  * top frame's own signals: the response of its main document, and a failed load, which only the
  * top frame reports. An inner frame's navigation loads in that frame, or fails there without
- * opening anything. An allowed response that is an attachment, or nothing the view can show, becomes
+ * opening anything. The router hears who asked: the page shown in the top frame, and WebKit's word on
+ * whether the user's gesture started the navigation, so that another origin's page hands nothing
+ * over on its own. An allowed response that is an attachment, or nothing the view can show, becomes
  * a download the top frame asked for when the page that sent it there is one of the panel's
  * (`panelAddress`) or the user clicked that very link; so does a PDF the viewer could not show, a
  * download link the user activated there, and the PDF viewer's own Save.
@@ -59,23 +61,31 @@ export function routeNavigations(
   });
   const mayDownload = () =>
     load.byUserLink || load.from === null || isPanelPage(load.from, panelAddress);
+  // Whether the user's gesture started the navigation last decided for each address: a failed
+  // load and a response name only their address.
+  const gestures = new Map<string, boolean>();
+  // Who asks, for the hand-over rule: none for the shell's own first load, before any page shows.
+  const askerOf = (byUser: boolean): NavigationAsker | undefined =>
+    shown === null ? undefined : { topPage: shown, byUser };
+  const askedByUser = (address: string) => gestures.get(address) === true;
   // A new window is never opened: an allowed web address loads in this view.
-  const openWindow = (address: string | null) => {
-    if (address) gate.openWindow(address);
+  const openWindow = (address: string | null, byUser: boolean) => {
+    if (address) gate.openWindow(address, askerOf(byUser));
   };
 
   view.connect('decide-policy', (_view, decision, type) => {
     if (type === WebKit2.PolicyDecisionType.NEW_WINDOW_ACTION) {
       const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
       decision.ignore();
-      openWindow(action.get_request().get_uri());
+      openWindow(action.get_request().get_uri(), action.is_user_gesture());
       return true;
     }
     if (type === WebKit2.PolicyDecisionType.NAVIGATION_ACTION) {
       const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
-      if (!links.isTopFrameLink(action)) return false;
       const address = action.get_request().get_uri();
-      if (gate.shouldStartLoad({ address, isTopFrame: true })) {
+      gestures.set(address, action.is_user_gesture());
+      if (!links.isTopFrameLink(action)) return false;
+      if (gate.shouldStartLoad({ address, isTopFrame: true, asker: askerOf(true) })) {
         userLink = address;
         return false;
       }
@@ -87,7 +97,11 @@ export function routeNavigations(
     const address = decision.get_request().get_uri();
     const response = decision.get_response();
     const headers = response.get_http_headers();
-    const allowed = gate.shouldStartLoad({ address, isTopFrame: true });
+    const allowed = gate.shouldStartLoad({
+      address,
+      isTopFrame: true,
+      asker: askerOf(load.byUserLink || askedByUser(address)),
+    });
     const action = topFrameResponse({
       allowed,
       contentDisposition: headers?.get_one('Content-Disposition'),
@@ -114,12 +128,12 @@ export function routeNavigations(
   // Connected before the load events, so that a hand-over is no load error.
   view.connect('load-failed', (_view, _event, address, error) => {
     if (!isUnshowable(error)) return false;
-    gate.shouldStartLoad({ address, isTopFrame: true });
+    gate.shouldStartLoad({ address, isTopFrame: true, asker: askerOf(askedByUser(address)) });
     return true;
   });
 
   view.connect('create', (_view, action) => {
-    openWindow(action.get_request().get_uri());
+    openWindow(action.get_request().get_uri(), action.is_user_gesture());
     // Refuses the window; the generated type does not admit null.
     return null as unknown as Gtk.Widget;
   });
