@@ -564,3 +564,149 @@ describe('hand-overs a page asks for', { concurrency: false }, () => {
     });
   }
 });
+
+/**
+ * Pages that open a blank window and send it somewhere once they know where: each case is a fresh
+ * start of the app on the panel, whose button the user clicks. The window is never shown; where
+ * it is sent is routed as a new window: a web page loads in the app's one window, another app's
+ * address is handed over, and the blank window is closed.
+ */
+describe('blank windows a page sends somewhere', { concurrency: false }, () => {
+  const panelColour = '#FFEB3B';
+  const articleColour = '#6200EA';
+  const sessionId = 'okuyucu-41';
+  const button = 'position:fixed;left:0;top:0;width:400px;height:200px;display:block;border:0';
+  const spot = { x: 200, y: 100 };
+
+  // The page's button handler for each shape, and what the app must then show or hand over.
+  const cases = [
+    {
+      title: 'a form posted into a blank window, which the panel answers with a redirect',
+      onClick: `window.open('', 'okuyucu'); document.getElementById('read').submit();`,
+      shows: '/article?id=7',
+    },
+    {
+      title: 'a blank window sent on once the page has fetched its address',
+      onClick: `const w = window.open(); fetch('/address').then((r) => r.text()).then((a) => { w.location = a; });`,
+      shows: '/article?id=8',
+    },
+    {
+      title: 'a blank window sent to another app, and closed',
+      onClick: `const w = window.open(''); setTimeout(() => {
+  w.location = 'x-probe:later';
+  const poll = setInterval(() => { if (w.closed) { clearInterval(poll); fetch('/closed'); } }, 100);
+}, 300);`,
+      handed: 'x-probe:later',
+    },
+  ];
+
+  let panel;
+  let news;
+  let session;
+  let entry;
+  let app = null;
+  let current = cases[0];
+
+  const respond = (res, colour, body, headers = {}) => {
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...headers,
+    });
+    res.end(`<!doctype html><body style="margin:0;background:${colour}">${body}`);
+  };
+  const site = async (route) => {
+    const requests = [];
+    const server = createServer((req, res) => {
+      // Cookies do not tell ports apart: only the panel's requests are marked.
+      const withSession =
+        route !== newsRoute && (req.headers.cookie ?? '').includes(`sid=${sessionId}`);
+      requests.push(`${req.method} ${req.url}${withSession ? ' (session)' : ''}`);
+      route(req, res, withSession);
+    });
+    await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+    return {
+      url: `http://127.0.0.1:${server.address().port}/`,
+      requests,
+      close: () => {
+        server.closeAllConnections();
+        return new Promise((closed) => server.close(closed));
+      },
+    };
+  };
+
+  const newsRoute = (req, res) => respond(res, articleColour, 'makale');
+
+  before(async () => {
+    news = await site(newsRoute);
+    panel = await site((req, res, withSession) => {
+      if (req.url === '/start') {
+        respond(
+          res,
+          panelColour,
+          `<button style="${button}" onclick="${current.onClick.replaceAll('"', '&quot;')}">oku</button>
+<form id="read" method="post" action="/read" target="okuyucu"><input type="hidden" name="id" value="7"></form>`,
+          { 'Set-Cookie': `sid=${sessionId}; Path=/; HttpOnly` },
+        );
+      } else if (req.method === 'POST' && req.url === '/read' && withSession) {
+        req.resume();
+        res.writeHead(303, { Location: `${news.url}article?id=7`, 'Cache-Control': 'no-store' });
+        res.end();
+      } else if (req.url === '/address') {
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        res.end(`${news.url}article?id=8`);
+      } else {
+        res.writeHead(req.url === '/closed' ? 204 : 404);
+        res.end();
+      }
+    });
+    process.env.TAVLIN_WEB_PANEL_URL = `${panel.url}start`;
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/blank-windows'));
+    session = await startSession({ width, height });
+  });
+
+  afterEach(async () => {
+    if (app !== null && app.exitCode === null) {
+      const exited = new Promise((done) => app.once('exit', done));
+      app.kill();
+      await exited;
+    }
+    app = null;
+    panel.requests.length = 0;
+    news.requests.length = 0;
+  });
+
+  after(async () => {
+    await session?.stop();
+    await panel?.close();
+    await news?.close();
+  });
+
+  const handedOver = async () =>
+    (await readFile(session.handedOverLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+  const middle = async (name) => pixel(await shot(session, name), 900, 600);
+
+  for (const [index, shape] of cases.entries()) {
+    it(shape.title, async () => {
+      current = shape;
+      await writeFile(session.handedOverLog, '');
+      app = startApp(session, entry);
+      await waitFor(async () => (await middle(`blank-${index}`)) === panelColour, 'the panel');
+      await xdotool(session, 'mousemove', String(spot.x), String(spot.y), 'click', '1');
+      if (shape.shows !== undefined) {
+        await waitFor(
+          async () => (await middle(`blank-${index}-sent`)) === articleColour,
+          'the page the window was sent to, in the app’s window',
+        );
+        // Asked for once: by the app's window, not also by the blank one.
+        assert.deepEqual(news.requests, [`GET ${shape.shows}`]);
+        if (index === 0) assert.ok(panel.requests.includes('POST /read (session)'));
+      } else {
+        await waitFor(() => panel.requests.includes('GET /closed (session)'), 'the window closed');
+        assert.deepEqual(await handedOver(), [shape.handed]);
+        assert.equal(await middle(`blank-${index}-stays`), panelColour, 'the panel stays');
+      }
+      assert.deepEqual(await windowsNamed(session, '.'), await windowsNamed(session, '^Tavlin$'));
+    });
+  }
+});

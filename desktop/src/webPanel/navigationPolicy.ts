@@ -8,6 +8,7 @@ import type { LinkRouter, NavigationAsker } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
 import { consoleLines } from '../../../texts/consoleLines';
 import { consoleLine } from '../platform/consoleLine';
+import { blankWindows } from './blankWindow';
 import { watchDownloadLinks } from './downloadLinks';
 import { watchLinkActivations } from './linkActivations';
 import { pdfViewerOrigin, watchPdfViewerSaves } from './pdfViewerSaves';
@@ -45,6 +46,7 @@ export function routeNavigations(
     if (isAskedDownloadLink(click, panelAddress, allowedHere)) downloads.expect([click.address]);
   });
   watchPdfViewerSaves(view, () => downloads.expectBlobOf(pdfViewerOrigin));
+  const blank = blankWindows(view);
 
   // The page shown in the top frame, and what began its load now under way: the page it left
   // (none for the shell's own first load), and whether the user clicked the link it follows.
@@ -57,6 +59,7 @@ export function routeNavigations(
       userLink = null;
     } else if (event === WebKit2.LoadEvent.COMMITTED) {
       shown = view.get_uri();
+      blank.closeAll();
     }
   });
   const mayDownload = () =>
@@ -69,15 +72,15 @@ export function routeNavigations(
     shown === null ? undefined : { topPage: shown, byUser };
   const askedByUser = (address: string) => gestures.get(address) === true;
   // A new window is never opened: an allowed web address loads in this view.
-  const openWindow = (address: string | null, byUser: boolean) => {
-    if (address) gate.openWindow(address, askerOf(byUser));
+  const openWindow = (address: string | null, asker: NavigationAsker | undefined) => {
+    if (address) gate.openWindow(address, asker);
   };
 
   view.connect('decide-policy', (_view, decision, type) => {
     if (type === WebKit2.PolicyDecisionType.NEW_WINDOW_ACTION) {
       const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
       decision.ignore();
-      openWindow(action.get_request().get_uri(), action.is_user_gesture());
+      openWindow(action.get_request().get_uri(), askerOf(action.is_user_gesture()));
       return true;
     }
     if (type === WebKit2.PolicyDecisionType.NAVIGATION_ACTION) {
@@ -133,7 +136,14 @@ export function routeNavigations(
   });
 
   view.connect('create', (_view, action) => {
-    openWindow(action.get_request().get_uri(), action.is_user_gesture());
+    const address = action.get_request().get_uri();
+    // Who asked for the window, as it was asked for.
+    const asker = askerOf(action.is_user_gesture());
+    // A blank window is the page's to send somewhere: where it goes is routed as this window.
+    if (address === '' || address === 'about:blank') {
+      return blank.open((sentTo) => openWindow(sentTo, asker));
+    }
+    openWindow(address, asker);
     // Refuses the window; the generated type does not admit null.
     return null as unknown as Gtk.Widget;
   });
