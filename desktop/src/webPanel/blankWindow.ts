@@ -1,20 +1,17 @@
 import GLib from 'gi://GLib';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
-// Held until closed: WebKit keeps no reference of its own to a window it was given.
-const open = new Set<WebKit2.WebView>();
-
 /**
  * The window a page opens blank to send somewhere later (a form it posts there, `w.location` once
  * it has fetched an address): never shown, in the opener's web process and session, so that the
  * page can address it. A form's POST and the redirects that answer it load there; the first other
- * address it is sent to goes to `decide` instead, and the window closes. `closeAll` closes the
- * opener's windows still blank, as its next page comes.
+ * address it is sent to goes to `decide` instead, and the window closes; one never sent anywhere
+ * closes with its opener.
  */
 export function blankWindows(opener: WebKit2.WebView): {
   open(decide: (address: string) => void): WebKit2.WebView;
-  closeAll(): void;
 } {
+  // Held until closed: WebKit keeps no reference of its own to a window it was given.
   const mine = new Set<WebKit2.WebView>();
   const close = (view: WebKit2.WebView) => {
     if (!mine.delete(view)) return;
@@ -22,17 +19,15 @@ export function blankWindows(opener: WebKit2.WebView): {
     GLib.idle_add(GLib.PRIORITY_DEFAULT_IDLE, () => {
       view.stop_loading();
       view.destroy();
-      open.delete(view);
       return GLib.SOURCE_REMOVE;
     });
   };
+  opener.connect('destroy', () => {
+    for (const view of [...mine]) close(view);
+  });
   return {
     open(decide) {
-      const view = new WebKit2.WebView({
-        related_view: opener,
-        settings: opener.get_settings(),
-      } as Partial<WebKit2.WebView.ConstructorProps>);
-      open.add(view);
+      const view = new WebKit2.WebView({ related_view: opener, settings: opener.get_settings() });
       mine.add(view);
       const sendTo = (address: string) => {
         if (!mine.has(view)) return;
@@ -64,9 +59,6 @@ export function blankWindows(opener: WebKit2.WebView): {
       view.connect('create', () => null as unknown as WebKit2.WebView);
       view.connect('close', () => close(view));
       return view;
-    },
-    closeAll() {
-      for (const view of [...mine]) close(view);
     },
   };
 }

@@ -53,20 +53,21 @@ export function routeNavigations(
   let shown: string | null = null;
   let userLink: string | null = null;
   let load = { from: null as string | null, byUserLink: false };
+  // Whether the user's gesture started the navigation last decided for each address: a failed
+  // load and a response name only their address.
+  const gestures = new Map<string, boolean>();
   view.connect('load-changed', (_view, event) => {
     if (event === WebKit2.LoadEvent.STARTED) {
       load = { from: shown, byUserLink: userLink !== null && view.get_uri() === userLink };
       userLink = null;
     } else if (event === WebKit2.LoadEvent.COMMITTED) {
       shown = view.get_uri();
-      blank.closeAll();
+      // What was decided before this page came is done with.
+      gestures.clear();
     }
   });
   const mayDownload = () =>
     load.byUserLink || load.from === null || isPanelPage(load.from, panelAddress);
-  // Whether the user's gesture started the navigation last decided for each address: a failed
-  // load and a response name only their address.
-  const gestures = new Map<string, boolean>();
   // Who asks, for the hand-over rule: none for the shell's own first load, before any page shows.
   const askerOf = (byUser: boolean): NavigationAsker | undefined =>
     shown === null ? undefined : { topPage: shown, byUser };
