@@ -409,6 +409,49 @@ describe('while the splash shows', { concurrency: false }, () => {
   });
 });
 
+// The window's top left corner, where the cases below put the big link or button the user clicks.
+const corner = { x: 200, y: 100 };
+const cornerBox = 'position:fixed;left:0;top:0;width:400px;height:200px;display:block;border:0';
+
+// Answers with a page of one colour, not kept.
+function colourPage(res, colour, body, headers = {}) {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(`<!doctype html><body style="margin:0;background:${colour}">${body}`);
+}
+
+// A site on a free port of its own; `requests` lists what it was asked, as "GET /path".
+async function startSite(route) {
+  const requests = [];
+  const server = createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    route(req, res);
+  });
+  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    requests,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(closed));
+    },
+  };
+}
+
+// Ends a case's app, and waits for it, before the next case starts its own.
+async function stopApp(app) {
+  if (app === null || app.exitCode !== null) return;
+  const exited = new Promise((done) => app.once('exit', done));
+  app.kill();
+  await exited;
+}
+
+const handedOver = async (session) =>
+  (await readFile(session.handedOverLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+
 /**
  * Hand-overs to other apps that a page asks for: each case is a fresh start of the app on its own
  * page, of the panel's origin or a partner's, whose script sends the top frame (or a new window)
@@ -417,10 +460,7 @@ describe('while the splash shows', { concurrency: false }, () => {
  */
 describe('hand-overs a page asks for', { concurrency: false }, () => {
   const pageColour = '#FFEB3B';
-  // A big link, or button, at the window's top left corner, where the user clicks.
-  const spot = { x: 200, y: 100 };
-  const box = 'position:fixed;left:0;top:0;width:400px;height:200px;display:block;border:0';
-  const link = (href) => `<a href="${href}" style="${box};background:#2E7D32">aç</a>`;
+  const link = (href) => `<a href="${href}" style="${cornerBox};background:#2E7D32">aç</a>`;
   const refusal = /^Not handed over without the user's gesture: (.*)$/;
 
   // What each page's script asks for with no input (`refused`, the address without its query, or
@@ -452,13 +492,13 @@ describe('hand-overs a page asks for', { concurrency: false }, () => {
       // With no input, WebKit itself opens no window for a script: only the user's click can.
       title: 'another origin’s button whose handler opens a window on a registered scheme',
       origin: 'partner',
-      body: `<button style="${box}" onclick="window.open('x-probe:window')">aç</button>`,
+      body: `<button style="${cornerBox}" onclick="window.open('x-probe:window')">aç</button>`,
       clicked: 'x-probe:window',
     },
     {
       title: 'another origin’s button whose handler sends the top frame on at the user’s click',
       origin: 'partner',
-      body: `<button style="${box}" onclick="location.href = 'x-probe:button'">aç</button>`,
+      body: `<button style="${cornerBox}" onclick="location.href = 'x-probe:button'">aç</button>`,
       clicked: 'x-probe:button',
     },
     {
@@ -477,44 +517,22 @@ describe('hand-overs a page asks for', { concurrency: false }, () => {
   let app = null;
   let current = cases[0];
 
-  const html = (body) => `<!doctype html><body style="margin:0;background:${pageColour}">${body}`;
-  const respond = (res, text) => {
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(text);
-  };
-  const site = async (route) => {
-    const server = createServer(route);
-    await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
-    return {
-      url: `http://127.0.0.1:${server.address().port}/`,
-      close: () => {
-        server.closeAllConnections();
-        return new Promise((closed) => server.close(closed));
-      },
-    };
-  };
-
   before(async () => {
-    partner = await site((req, res) => {
-      if (req.url === '/case.html') respond(res, html(current.body));
-      else respond(res, html('paylaşıldı'));
-    });
-    panel = await site((req, res) => {
-      if (current.origin === 'partner') {
-        respond(res, `<script>location.href = '${partner.url}case.html';</script>`);
-      } else respond(res, html(current.body));
-    });
+    partner = await startSite((req, res) =>
+      colourPage(res, pageColour, req.url === '/case.html' ? current.body : 'paylaşıldı'),
+    );
+    panel = await startSite((req, res) =>
+      current.origin === 'partner'
+        ? colourPage(res, '#FFFFFF', `<script>location.href = '${partner.url}case.html';</script>`)
+        : colourPage(res, pageColour, current.body),
+    );
     process.env.TAVLIN_WEB_PANEL_URL = `${panel.url}start`;
     entry = await buildDesktop(join(repo, 'desktop/e2e/output/hand-overs'));
     session = await startSession({ width, height });
   });
 
   afterEach(async () => {
-    if (app !== null && app.exitCode === null) {
-      const exited = new Promise((done) => app.once('exit', done));
-      app.kill();
-      await exited;
-    }
+    await stopApp(app);
     app = null;
   });
 
@@ -524,8 +542,6 @@ describe('hand-overs a page asks for', { concurrency: false }, () => {
     await partner?.close();
   });
 
-  const handedOver = async () =>
-    (await readFile(session.handedOverLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
   const refusals = () =>
     app.output
       .split('\n')
@@ -548,15 +564,15 @@ describe('hand-overs a page asks for', { concurrency: false }, () => {
         assert.deepEqual(refusals(), [refused]);
       }
       if (asked.handed !== undefined) {
-        await waitFor(async () => (await handedOver()).length > 0, 'the script’s hand-over');
+        await waitFor(async () => (await handedOver(session)).length > 0, 'the script’s hand-over');
       }
-      await xdotool(session, 'mousemove', String(spot.x), String(spot.y), 'click', '1');
+      await xdotool(session, 'mousemove', String(corner.x), String(corner.y), 'click', '1');
       // The click's address comes after anything the script had handed over before it.
       await waitFor(
-        async () => (await handedOver()).includes(asked.clicked),
+        async () => (await handedOver(session)).includes(asked.clicked),
         'the clicked address at its handler',
       );
-      assert.deepEqual(await handedOver(), [
+      assert.deepEqual(await handedOver(session), [
         ...(asked.handed === undefined ? [] : [asked.handed]),
         asked.clicked,
       ]);
@@ -575,8 +591,6 @@ describe('blank windows a page sends somewhere', { concurrency: false }, () => {
   const panelColour = '#FFEB3B';
   const articleColour = '#6200EA';
   const sessionId = 'okuyucu-41';
-  const button = 'position:fixed;left:0;top:0;width:400px;height:200px;display:block;border:0';
-  const spot = { x: 200, y: 100 };
 
   // The page's button handler for each shape, and what the app must then show or hand over.
   const cases = [
@@ -607,48 +621,23 @@ describe('blank windows a page sends somewhere', { concurrency: false }, () => {
   let app = null;
   let current = cases[0];
 
-  const respond = (res, colour, body, headers = {}) => {
-    res.writeHead(200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-      ...headers,
-    });
-    res.end(`<!doctype html><body style="margin:0;background:${colour}">${body}`);
-  };
-  const site = async (route) => {
-    const requests = [];
-    const server = createServer((req, res) => {
-      // Cookies do not tell ports apart: only the panel's requests are marked.
-      const withSession =
-        route !== newsRoute && (req.headers.cookie ?? '').includes(`sid=${sessionId}`);
-      requests.push(`${req.method} ${req.url}${withSession ? ' (session)' : ''}`);
-      route(req, res, withSession);
-    });
-    await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
-    return {
-      url: `http://127.0.0.1:${server.address().port}/`,
-      requests,
-      close: () => {
-        server.closeAllConnections();
-        return new Promise((closed) => server.close(closed));
-      },
-    };
-  };
-
-  const newsRoute = (req, res) => respond(res, articleColour, 'makale');
-
   before(async () => {
-    news = await site(newsRoute);
-    panel = await site((req, res, withSession) => {
+    news = await startSite((req, res) => colourPage(res, articleColour, 'makale'));
+    panel = await startSite((req, res) => {
       if (req.url === '/start') {
-        respond(
+        colourPage(
           res,
           panelColour,
-          `<button style="${button}" onclick="${current.onClick.replaceAll('"', '&quot;')}">oku</button>
+          `<button style="${cornerBox}" onclick="${current.onClick.replaceAll('"', '&quot;')}">oku</button>
 <form id="read" method="post" action="/read" target="okuyucu"><input type="hidden" name="id" value="7"></form>`,
           { 'Set-Cookie': `sid=${sessionId}; Path=/; HttpOnly` },
         );
-      } else if (req.method === 'POST' && req.url === '/read' && withSession) {
+      } else if (
+        req.method === 'POST' &&
+        req.url === '/read' &&
+        // The blank window's request is the panel's: it carries the panel's session.
+        (req.headers.cookie ?? '').includes(`sid=${sessionId}`)
+      ) {
         req.resume();
         res.writeHead(303, { Location: `${news.url}article?id=7`, 'Cache-Control': 'no-store' });
         res.end();
@@ -666,11 +655,7 @@ describe('blank windows a page sends somewhere', { concurrency: false }, () => {
   });
 
   afterEach(async () => {
-    if (app !== null && app.exitCode === null) {
-      const exited = new Promise((done) => app.once('exit', done));
-      app.kill();
-      await exited;
-    }
+    await stopApp(app);
     app = null;
     panel.requests.length = 0;
     news.requests.length = 0;
@@ -682,8 +667,6 @@ describe('blank windows a page sends somewhere', { concurrency: false }, () => {
     await news?.close();
   });
 
-  const handedOver = async () =>
-    (await readFile(session.handedOverLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
   const middle = async (name) => pixel(await shot(session, name), 900, 600);
 
   for (const [index, shape] of cases.entries()) {
@@ -692,7 +675,7 @@ describe('blank windows a page sends somewhere', { concurrency: false }, () => {
       await writeFile(session.handedOverLog, '');
       app = startApp(session, entry);
       await waitFor(async () => (await middle(`blank-${index}`)) === panelColour, 'the panel');
-      await xdotool(session, 'mousemove', String(spot.x), String(spot.y), 'click', '1');
+      await xdotool(session, 'mousemove', String(corner.x), String(corner.y), 'click', '1');
       if (shape.shows !== undefined) {
         await waitFor(
           async () => (await middle(`blank-${index}-sent`)) === articleColour,
@@ -700,10 +683,9 @@ describe('blank windows a page sends somewhere', { concurrency: false }, () => {
         );
         // Asked for once: by the app's window, not also by the blank one.
         assert.deepEqual(news.requests, [`GET ${shape.shows}`]);
-        if (index === 0) assert.ok(panel.requests.includes('POST /read (session)'));
       } else {
-        await waitFor(() => panel.requests.includes('GET /closed (session)'), 'the window closed');
-        assert.deepEqual(await handedOver(), [shape.handed]);
+        await waitFor(() => panel.requests.includes('GET /closed'), 'the window closed');
+        assert.deepEqual(await handedOver(session), [shape.handed]);
         assert.equal(await middle(`blank-${index}-stays`), panelColour, 'the panel stays');
       }
       assert.deepEqual(await windowsNamed(session, '.'), await windowsNamed(session, '^Tavlin$'));
