@@ -385,6 +385,23 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       outcome: { refused: true },
     },
     {
+      title: 'another origin’s link to its attachment the user clicks',
+      origin: 'partner',
+      body: `<a href="/odev.pdf" style="${box};background:#2E7D32">indir</a>`,
+      input: 'click',
+      outcome: { saved: 'odev.pdf', content: pdf },
+    },
+    {
+      // The click was the user's, on another link: the file is the script's.
+      title:
+        'another origin’s page that sends itself to its attachment after the user’s click on a link in the page',
+      origin: 'partner',
+      body: `<a href="#unten" style="${box};background:#2E7D32">aşağı</a>
+<script>addEventListener('hashchange', () => setTimeout(() => { location.href = '/odev.pdf'; }, 300));</script>`,
+      input: 'click',
+      outcome: { refused: true },
+    },
+    {
       title: 'another origin’s download link the user clicks',
       origin: 'partner',
       body: link(data('text/plain', 'ödev listesi'), 'odev.txt'),

@@ -51,15 +51,17 @@ export function routeNavigations(
   // The page shown in the top frame, and what began its load now under way: the page it left
   // (none for the shell's own first load), and whether the user clicked the link it follows.
   let shown: string | null = null;
-  let userLink: string | null = null;
+  // The top frame's link the user activated was let through, and no other navigation came since.
+  let userLinkNext = false;
   let load = { from: null as string | null, byUserLink: false };
   // Whether the user's gesture started the navigation last decided for each address: a failed
   // load and a response name only their address.
   const gestures = new Map<string, boolean>();
   view.connect('load-changed', (_view, event) => {
     if (event === WebKit2.LoadEvent.STARTED) {
-      load = { from: shown, byUserLink: userLink !== null && view.get_uri() === userLink };
-      userLink = null;
+      // The view still names the page it leaves: the load is the link's by what came before it.
+      load = { from: shown, byUserLink: userLinkNext };
+      userLinkNext = false;
     } else if (event === WebKit2.LoadEvent.COMMITTED) {
       shown = view.get_uri();
       // What was decided before this page came is done with.
@@ -88,9 +90,13 @@ export function routeNavigations(
       const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
       const address = action.get_request().get_uri();
       gestures.set(address, action.is_user_gesture());
-      if (!links.isTopFrameLink(action)) return false;
+      if (!links.isTopFrameLink(action)) {
+        // Perhaps the top frame's own, so the next load may not be the link's; a redirect still is.
+        if (!action.is_redirect()) userLinkNext = false;
+        return false;
+      }
       if (gate.shouldStartLoad({ address, isTopFrame: true, asker: askerOf(true) })) {
-        userLink = address;
+        userLinkNext = true;
         return false;
       }
       decision.ignore();
