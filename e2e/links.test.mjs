@@ -131,6 +131,64 @@ describe('panel links', () => {
   });
 });
 
+describe('a window the panel opens blank and sends somewhere later', () => {
+  let app;
+  before(async () => {
+    app = await openApp();
+    await keepOffTheInternet(app);
+    // The panel answers the form posted into the window with a redirect, as a feed reader's does.
+    await app.context.route('**/panel/veli/open-article', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 303, headers: { location: 'second.html?article=7' } })
+        : route.fallback(),
+    );
+  });
+  after(() => app?.close());
+
+  async function showFeed(article) {
+    await app
+      .panel()
+      .locator('body')
+      .evaluate(() => {
+        location.href = 'blank-window.html';
+      });
+    await app.panel().locator('#blank-heading').waitFor();
+    if (article) {
+      await app
+        .panel()
+        .locator('body')
+        .evaluate((body, address) => {
+          body.dataset.article = address;
+        }, article);
+    }
+    return app.opened.length;
+  }
+
+  test('a form posted into it: the page its answer leads to loads in the panel', async () => {
+    const before = await showFeed();
+    await app.panel().locator('#blank-form').click();
+    await app.panel().locator('#second-heading').waitFor();
+    assert.equal(new URL(panelAddress(app)).search, '?article=7');
+    assert.equal(app.opened.length, before, 'the answer was handed over');
+    assert.equal(app.page.frames().length, 2, 'a frame of the window is left behind');
+  });
+
+  for (const [where, address, handed] of [
+    ['a panel page', 'second.html?from=later', []],
+    ['an outside site', 'https://www.example.org/article/7', ['https://www.example.org/article/7']],
+    ['mail', 'mailto:school@example.com', ['mailto:school@example.com']],
+  ]) {
+    test(`its address set later, to ${where}: routed as a new window the user opened`, async () => {
+      const before = await showFeed(address);
+      await app.panel().locator('#blank-later').click();
+      // A panel page replaces the feed in the frame; anything else leaves it there.
+      if (handed.length === 0) await app.panel().locator('#second-heading').waitFor();
+      else await waitUntil(() => app.opened.length > before, { what: `${address} handed over` });
+      assert.deepEqual(app.opened.slice(before), handed);
+    });
+  }
+});
+
 describe('what a link in the panel asks of the server', () => {
   let app;
   const requests = [];

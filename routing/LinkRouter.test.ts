@@ -76,6 +76,21 @@ describe('hand-off rules', () => {
     },
   );
 
+  it.each(
+    table.flatMap((row) => [
+      { ...row, asker: { topPage: `${panel}/inbox`, byUser: false } },
+      { ...row, asker: { topPage: 'https://partner.example.net/', byUser: true } },
+    ]),
+  )(
+    '$rule on $platform: still hands over from $asker.topPage (user: $asker.byUser)',
+    ({ isAndroid, address, handed, asker }) => {
+      const { launcher, router } = routerOn(isAndroid, { open: 'hold' });
+
+      expect(router.decide({ url: address, asker })).toBe('Cancel');
+      expect(launcher.asked).toEqual({ canOpen: [], open: [handed] });
+    },
+  );
+
   it('reads the hosts it is given instead of the default ones', () => {
     const hosts: HandOffHosts = {
       linkedIn: 'linkedin.test',

@@ -76,6 +76,29 @@ export const patchedLines = [
   },
   {
     file: 'apple/RNCWebViewImpl.m',
+    why: 'an iOS new window says how it was asked for: a tap on a link or a form, or a script',
+    lines: [
+      '[event addEntriesFromDictionary: @{@"targetUrl": request.URL.absoluteString, @"navigationType": navigationTypes[@(navigationType)]}];',
+      '[event addEntriesFromDictionary: @{@"targetUrl": url.absoluteString, @"navigationType": navigationType}];',
+    ],
+  },
+  {
+    file: 'apple/RNCWebView.mm',
+    why: 'the new window’s navigation type reaches onOpenWindow (new architecture)',
+    lines: ['.navigationType = nullSafeString([dictionary valueForKey:@"navigationType"])'],
+  },
+  ...['src/RNCWebViewNativeComponent.ts', 'lib/RNCWebViewNativeComponent.d.ts'].map((file) => ({
+    file,
+    why: 'codegen and the types name the new window’s navigation type',
+    blocks: [['targetUrl: string;', 'navigationType?: string;']],
+  })),
+  {
+    file: 'lib/WebViewTypes.d.ts',
+    why: 'the app’s types name the new window’s navigation type',
+    lines: ['navigationType?: string;'],
+  },
+  {
+    file: 'apple/RNCWebViewImpl.m',
     why: 'the iOS refreshing mark is yellow and lasts until the load ends',
     lines: [
       iosTint('#ffeb3b'),

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl, ScrollView } from 'react-native';
 
@@ -16,12 +19,13 @@ import {
 import { settle } from '../../test/async';
 import { openFakePage, type FakeFetch, type FakePage } from '../../test/native/fakePage';
 import { saveAndShare } from '../fileShare';
+import { consoleLines } from '../../texts/consoleLines';
 
 // The share sheet is the phone's: what reaches it is what the panel handed over.
 jest.mock('../fileShare', () => ({ saveAndShare: jest.fn(async () => undefined) }));
 
 const panel = 'https://panel.example.com/panel/veli';
-setUpPanelTests();
+const consoleLog = setUpPanelTests();
 const isAndroid = Platform.OS === 'android';
 const androidIt = isAndroid ? it : it.skip;
 
@@ -124,11 +128,27 @@ describe(`the native web view on ${Platform.OS}`, () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
-  describe.each<[string, Record<string, unknown>]>([
-    ['says it is a frame', { isTopFrame: false, hasGesture: false }],
+  // A tap inside a partner's inner frame is a real click report, yet the frame keeps its own rule.
+  const tapInPartnerFrame = isAndroid
+    ? { isTopFrame: false, hasGesture: true, navigationType: 'other' }
+    : { isTopFrame: false, navigationType: 'click' };
+  describe.each<[string, Record<string, unknown>, string | null]>([
+    ['says it is a frame', { isTopFrame: false, hasGesture: false }, null],
     // The unpatched Android library, or its fallback event, names no frame at all.
-    ['names no frame', { isTopFrame: undefined }],
-  ])('a question that %s', (_case, frame) => {
+    ['names no frame', { isTopFrame: undefined }, null],
+    [
+      'comes from a tap in a partner page’s frame',
+      tapInPartnerFrame,
+      'https://partner.example.net/',
+    ],
+  ])('a question that %s', (_case, frame, topPage) => {
+    const showTopPage = () => {
+      if (topPage === null) return;
+      ask(topPage, isAndroid ? { hasGesture: true } : { navigationType: 'click' });
+      showPages().load(topPage);
+      nativeModule('RNCWebViewModule').shouldStartLoadWithLockIdentifier?.mockClear();
+    };
+
     it.each([
       'tel:+994501234567',
       'sms:+994501234567',
@@ -140,9 +160,19 @@ describe(`the native web view on ${Platform.OS}`, () => {
       'truecaller://search',
     ])('opens no app for %s', async (url) => {
       await renderPanel();
+      showTopPage();
       ask(url, frame);
       await settle();
       expect(answers()).toEqual([[false, 7]]);
+      expect(openURL).not.toHaveBeenCalled();
+    });
+
+    it('loads an outside site a hand-off rule names in the frame, and hands nothing over', async () => {
+      await renderPanel();
+      showTopPage();
+      ask('https://www.facebook.com/tavlin', frame);
+      await settle();
+      expect(answers()).toEqual([[true, 7]]);
       expect(openURL).not.toHaveBeenCalled();
     });
   });
@@ -334,6 +364,16 @@ describe(`the native web view on ${Platform.OS}`, () => {
     // Handed to the phone's app, so the router cancels it in the panel.
     ['a navigation the router refused', 'https://www.instagram.com/p/x.pdf', (url) => ask(url)],
     ['no navigation at all', 'https://ads.example.net/track.pdf', () => undefined],
+    [
+      // The panel's document is still shown while the partner's load has started.
+      'one of the panel’s a partner sends the top frame to with no tap',
+      `${panel}/files/report.pdf`,
+      (url) => {
+        ask('https://partner.example.net/', byTaps[0]);
+        fireWebView('loadStart', { url: 'https://partner.example.net/', loading: true });
+        ask(url, byScript);
+      },
+    ],
   ])('fetches nothing for the attachment of %s', async (_case, address, navigate) => {
     await renderPanel();
     const pages = showPages();
@@ -466,6 +506,191 @@ const hostilePages: [string, { during?: string; later?: string }][] = [
   ],
 ];
 
+const partner = 'https://partner.example.net/offer';
+// The platform's own word on a navigation: Android's request flag, iOS's navigation type.
+const byScript = isAndroid
+  ? { hasGesture: false, navigationType: 'other' }
+  : { navigationType: 'other' };
+const byTaps = isAndroid
+  ? [{ hasGesture: true, navigationType: 'other' }]
+  : [{ navigationType: 'click' }, { navigationType: 'formsubmit' }];
+// One address for each way out of the app; the phone can open every one of them.
+const handOvers: [kind: string, address: string][] = [
+  ['WhatsApp', 'whatsapp://send?text=kazandin'],
+  ['the store', 'market://details?id=net.partner.app'],
+  ['mail', 'mailto:veli@example.com?subject=teklif'],
+  ['a call', 'tel:+905551112233'],
+  ['a scheme the phone can open', 'x-partner://open?ref=panel'],
+  ['a maps intent', 'intent://maps.google.com/maps?q=41,29#Intent;scheme=https;end'],
+];
+
+describe(`hand-overs while a partner page is shown, on ${Platform.OS}`, () => {
+  let openURL: jest.SpyInstance;
+  let canOpenURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const outside = () => [...canOpenURL.mock.calls, ...openURL.mock.calls];
+  const refusals = () =>
+    consoleLog().mock.calls.filter(([line]) => String(line).startsWith('Not handed over'));
+
+  async function showPartner() {
+    await renderPanel();
+    const pages = showPages();
+    // The panel's own link to the partner, tapped.
+    ask(partner, byTaps[0]);
+    pages.load(partner);
+    nativeModule('RNCWebViewModule').shouldStartLoadWithLockIdentifier?.mockClear();
+    return pages;
+  }
+
+  it.each(handOvers)(
+    'opens nothing for %s a partner script asks for: %s',
+    async (_kind, address) => {
+      await showPartner();
+      ask(address, byScript);
+      await settle();
+      expect(answers()).toEqual([[false, 7]]);
+      expect(outside()).toEqual([]);
+      expect(refusals()).toEqual([[consoleLines.handOverRefused(address)]]);
+    },
+  );
+
+  it.each(handOvers.flatMap(([kind, address]) => byTaps.map((tap) => ({ kind, address, tap }))))(
+    'hands over $kind at a gesture the platform reports ($tap) on a partner page',
+    async ({ address, tap }) => {
+      await showPartner();
+      ask(address, tap);
+      await settle();
+      expect(answers()).toEqual([[false, 7]]);
+      expect(openURL).toHaveBeenCalledTimes(1);
+      expect(refusals()).toEqual([]);
+    },
+  );
+
+  it.each(handOvers)(
+    'hands over %s the panel’s own script asks for: %s',
+    async (_kind, address) => {
+      await renderPanel();
+      showPages().load(`${panel}/contact`);
+      ask(address, byScript);
+      await settle();
+      expect(openURL).toHaveBeenCalledTimes(1);
+      expect(refusals()).toEqual([]);
+    },
+  );
+
+  it.each<[string, (pages: ReturnType<typeof showPages>) => void]>([
+    [
+      'starts a load of the panel’s and asks before it is replaced',
+      (pages) => {
+        ask(partner, byTaps[0]);
+        pages.load(partner);
+        fireWebView('loadStart', { url: `${panel}/`, loading: true });
+      },
+    ],
+    [
+      // The panel's tapped link goes through a redirect of the panel's own to the partner.
+      'arrives through a redirect, with no load start of its own',
+      () => {
+        ask(`${panel}/go?to=partner`, byTaps[0]);
+        fireWebView('loadStart', { url: `${panel}/go?to=partner`, loading: true });
+        ask(partner, byScript);
+      },
+    ],
+  ])('counts a partner page that %s as the partner’s', async (_case, arrive) => {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/`);
+    arrive(pages);
+    ask('whatsapp://send?text=kazandin', byScript);
+    await settle();
+    expect(outside()).toEqual([]);
+  });
+
+  (isAndroid ? it.skip : it).each<[string, number, Record<string, unknown>]>([
+    ['a script asks for', 0, { navigationType: 'other' }],
+    ['a tapped link asks for', 1, { navigationType: 'click' }],
+    ['says nothing of how it came', 0, {}],
+  ])('hands a partner’s new window that %s to mail %i times', async (_case, opened, how) => {
+    await showPartner();
+    fireWebView('openWindow', { targetUrl: 'mailto:veli@example.com', ...how });
+    await settle();
+    expect(openURL).toHaveBeenCalledTimes(opened);
+  });
+});
+
+// The demo panel's feed page: it opens a window blank, then posts a form into it or sets its address.
+const feedFolder = path.join(__dirname, '../../public/panel/veli');
+const feedPage = {
+  body:
+    /<body>([\s\S]*?)<script/.exec(
+      readFileSync(path.join(feedFolder, 'blank-window.html'), 'utf8'),
+    )?.[1] ?? '',
+  script: readFileSync(path.join(feedFolder, 'blank-window.js'), 'utf8'),
+};
+
+describe(`a window the panel opens blank, on ${Platform.OS}`, () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const shownSource = () => (latestWebViewHost().props.source as { uri: string }).uri;
+
+  async function showFeed(article?: string) {
+    await renderPanel();
+    const pages = showPages();
+    pages.load(`${panel}/blank-window.html`, undefined, feedPage);
+    if (article) pages.page.run(`document.body.dataset.article = ${JSON.stringify(article)};`);
+    await pages.deliver();
+    return pages;
+  }
+
+  it.each<[string, string, (opened: string) => void]>([
+    [
+      'a panel page, which loads here',
+      `${panel}/second.html?from=later`,
+      (address) => expect(shownSource()).toBe(address),
+    ],
+    [
+      'mail, which the phone takes',
+      'mailto:school@example.com',
+      (address) => expect(openURL).toHaveBeenCalledWith(address),
+    ],
+  ])('sends it on when its address is set later, to %s', async (_where, address, arrived) => {
+    const pages = await showFeed(address);
+    pages.page.tap('#blank-later');
+    act(() => jest.advanceTimersByTime(100));
+    await pages.deliver();
+    await settle();
+    expect(pages.page.window.document.getElementById('blank-outcome')?.textContent).toBe('sent');
+    arrived(address);
+  });
+
+  it('sends it on to the panel page that the form posted into it lands on', async () => {
+    const pages = await showFeed();
+    const { document } = pages.page.window;
+    // The engine posts the form into the window's hidden frame; jsdom posts nothing.
+    pages.page.window.HTMLFormElement.prototype.submit = function () {
+      const hidden = document.querySelector(`iframe[name="${this.target}"]`);
+      if (!hidden) return;
+      // The frame's document once the panel's redirect has answered the post.
+      const landed = { location: { href: `${panel}/second.html?article=7` } };
+      Object.defineProperty(hidden, 'contentWindow', { value: landed });
+      hidden.dispatchEvent(new pages.page.window.Event('load'));
+    };
+    pages.page.tap('#blank-form');
+    await pages.deliver();
+    await settle();
+    expect(shownSource()).toBe(`${panel}/second.html?article=7`);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
 describe(`the page bridge on ${Platform.OS}`, () => {
   it.each(hostilePages)(
     'opens no share sheet for a page script that %s, and still shares on a tap',
@@ -487,6 +712,92 @@ describe(`the page bridge on ${Platform.OS}`, () => {
       await settle();
       expect(jest.mocked(saveAndShare).mock.calls.map(([file]) => file.title)).toEqual([
         'karne.pdf',
+      ]);
+    },
+  );
+
+  // Each replaces, after the bridge is installed, something the page-side download code uses.
+  const forged = "'data:application/pdf;base64,JVBERi0xLjQgc2FodGU='";
+  it.each<[string, string]>([
+    [
+      'fetch',
+      `window.fetch = function () { return Promise.resolve(new Response({ status: 200, body: '%PDF-1.4 sahte', type: 'application/pdf' })); };`,
+    ],
+    [
+      'Response’s ok',
+      `Object.defineProperty(Response.prototype, 'ok', { get: function () { return false; } });`,
+    ],
+    [
+      'Response’s blob',
+      `Response.prototype.blob = function () { return Promise.resolve(new Blob(['sahte'])); };`,
+    ],
+    [
+      'Blob’s size',
+      `Object.defineProperty(Blob.prototype, 'size', { get: function () { return 1e12; } });`,
+    ],
+    [
+      'Blob’s type',
+      `Object.defineProperty(Blob.prototype, 'type', { get: function () { return 'text/html'; } });`,
+    ],
+    [
+      'FileReader',
+      `window.FileReader = function () { var self = this; this.readAsDataURL = function () { self.result = ${forged}; self.onload(); }; };`,
+    ],
+    [
+      'FileReader’s result',
+      `Object.defineProperty(FileReader.prototype, 'result', { get: function () { return ${forged}; } });`,
+    ],
+    ['FileReader’s readAsDataURL', `FileReader.prototype.readAsDataURL = function () {};`],
+    [
+      'addEventListener',
+      `var add = EventTarget.prototype.addEventListener; EventTarget.prototype.addEventListener = function (type, listener, options) { if (this instanceof FileReader) return; return add.call(this, type, listener, options); };`,
+    ],
+    ['URL', `window.URL = function () { return { pathname: '/panel/veli/files/sahte.pdf' }; };`],
+    [
+      'URL’s pathname',
+      `Object.defineProperty(URL.prototype, 'pathname', { get: function () { return '/sahte.pdf'; } });`,
+    ],
+    ['decodeURIComponent', `window.decodeURIComponent = function () { return 'sahte.pdf'; };`],
+    ['String’s slice', `String.prototype.slice = function () { return 'JVBERi0xLjQgc2FodGU='; };`],
+    ['String’s indexOf', `String.prototype.indexOf = function () { return 10; };`],
+    ['String’s split', `String.prototype.split = function () { return ['sahte.pdf']; };`],
+    ['Array’s pop', `Array.prototype.pop = function () { return 'sahte.pdf'; };`],
+    [
+      'Element’s getAttribute',
+      `Element.prototype.getAttribute = function () { return 'sahte.pdf'; };`,
+    ],
+    ['Element’s closest', `Element.prototype.closest = function () { return null; };`],
+    [
+      'the link’s href',
+      `Object.defineProperty(HTMLAnchorElement.prototype, 'href', { get: function () { return '${panel}/files/other.pdf'; } });`,
+    ],
+  ])(
+    'hands over the file unchanged when the page replaces %s after install',
+    async (_what, replace) => {
+      await renderPanel();
+      const pages = showPages();
+      pages.load(`${panel}/reports`, reportFile, {
+        body: reportPage.body,
+        script: `${reportPage.script}\n${replace}`,
+      });
+      await pages.deliver();
+      // The user's tap on a download link, then an attachment of a navigation the router allowed.
+      pages.page.tap('#report');
+      await pages.deliver();
+      ask(`${panel}/files/report.pdf`);
+      fireWebView('loadStart', { url: `${panel}/files/report.pdf`, loading: true });
+      fireWebView('fileDownload', { downloadUrl: `${panel}/files/report.pdf` });
+      await pages.deliver();
+      await settle();
+      const saved = jest.mocked(saveAndShare).mock.calls.map(([file]) => ({
+        title: file.title,
+        mimeType: file.mimeType,
+        content: Buffer.from(file.base64, 'base64').toString(),
+      }));
+      const report = { mimeType: 'application/pdf', content: '%PDF-1.4 karne' };
+      expect(saved).toEqual([
+        { title: 'karne.pdf', ...report },
+        { title: 'report.pdf', ...report },
       ]);
     },
   );

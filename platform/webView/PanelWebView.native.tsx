@@ -8,7 +8,9 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { mayOfferAttachment } from '../../downloads/offeredAttachment';
 import { readBridgeMessage } from './bridgeMessage';
+import { blankWindowScript } from './blankWindowScript';
 import { bridgeDownloadScript, bridgeTokenScript, originForPage, withBridge } from './bridgeScript';
 import { newBridgeToken } from './bridgeToken';
 import { downloadScript } from './downloadScript';
@@ -19,10 +21,17 @@ import type { PanelWebViewProps } from './PanelWebView.types';
 import { platformWebView } from './platformWebView';
 import { RecentAddresses } from './recentAddresses';
 import { scrollTopScript } from './scrollTopScript';
+import { TopPage } from './topPage';
 import type { NavigationSnapshot } from './WebViewController';
 
-const { settings, scriptBeforeContentLoaded, RefreshFrame, loadsShownAddress, pullsInView } =
-  platformWebView;
+const {
+  settings,
+  scriptBeforeContentLoaded,
+  RefreshFrame,
+  loadsShownAddress,
+  pullsInView,
+  byUser,
+} = platformWebView;
 
 // The class's default type parameter intersects its props with undefined (never) under strict TS.
 // `onPullToRefresh` is the patched iOS view's event for its own pull control.
@@ -60,8 +69,13 @@ function InstalledWebView(props: PanelWebViewProps) {
     [loaded, content.generation, content.address],
   );
   const generation = useRef(content.generation);
+  // What the router is told of the page on top; a view made anew starts on its own address.
+  const [topPage] = useState(() => new TopPage(panelAddress, content.address));
   useEffect(() => {
     generation.current = content.generation;
+    topPage.loaded(content.address);
+    // The address is read when a generation starts, as the view itself reads it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [content.generation]);
   // The token in force: handed only to a top document of the panel's origin, renewed at every
   // load start and end, each time in exchange for the one before.
@@ -71,7 +85,10 @@ function InstalledWebView(props: PanelWebViewProps) {
   // At document start, before any script of the page's: the page can neither come first nor reach in.
   const scriptsAtStart = useMemo(
     () =>
-      [scriptBeforeContentLoaded, withBridge(`${scrollTopScript}\n${downloadScript}`, panelOrigin)]
+      [
+        scriptBeforeContentLoaded,
+        withBridge(`${scrollTopScript}\n${downloadScript}\n${blankWindowScript}`, panelOrigin),
+      ]
         .filter(Boolean)
         .join('\n'),
     [panelOrigin],
@@ -81,7 +98,8 @@ function InstalledWebView(props: PanelWebViewProps) {
     token.current = newBridgeToken();
     viewRef.current?.injectJavaScript(bridgeTokenScript(token.current, previous, panelOrigin));
   };
-  // Top-frame navigations the router let through: only their attachments are fetched.
+  // Top-frame navigations the router let through, the user's or a panel page's own: only their
+  // attachments are fetched.
   const [allowedTopFrameRequests] = useState(() => new RecentAddresses());
   const [outcome] = useState(createLoadOutcome);
   useEffect(() => () => outcome.dispose(), [outcome]);
@@ -110,8 +128,13 @@ function InstalledWebView(props: PanelWebViewProps) {
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     // A question that does not say it is the top frame's may be any frame's.
     const isTopFrame = request.isTopFrame === true;
-    const allowed = props.shouldStartLoad({ address: request.url, isTopFrame });
-    if (isTopFrame && allowed) allowedTopFrameRequests.add(request.url);
+    const asker = { topPage: topPage.address, byUser: byUser(request) };
+    const allowed = props.shouldStartLoad({ address: request.url, isTopFrame, asker });
+    if (isTopFrame && allowed) {
+      if (mayOfferAttachment(asker, panelAddress)) allowedTopFrameRequests.add(request.url);
+      // A redirect is asked about, but starts no load of its own.
+      topPage.started(request.url);
+    }
     return allowed;
   };
   const onNavigationStateChange = (state: WebViewNavigation) => {
@@ -129,6 +152,9 @@ function InstalledWebView(props: PanelWebViewProps) {
     if (message?.kind === 'scroll') setAtTop(message.atTop);
     else if (message?.kind === 'download') props.onDownload(message);
     else if (message?.kind === 'downloadFailed') props.onDownloadFailed(message.reason);
+    else if (message?.kind === 'open') {
+      props.onOpenWindow(message.address, { topPage: url, byUser: message.byUser });
+    }
   };
 
   return (
@@ -142,17 +168,24 @@ function InstalledWebView(props: PanelWebViewProps) {
         originWhitelist={['*']}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         onOpenWindow={(event: WebViewOpenWindowEvent) =>
-          props.onOpenWindow(event.nativeEvent.targetUrl)
+          props.onOpenWindow(event.nativeEvent.targetUrl, {
+            topPage: topPage.address,
+            byUser: byUser(event.nativeEvent),
+          })
         }
         onLoadStart={(event) => {
           // Also fired for a move within the page and for an attachment that leaves the page in
           // place: the page keeps a working bridge either way.
           renewToken();
           setAtTop(true);
+          topPage.started(event.nativeEvent.url);
           props.onLoadStart(event.nativeEvent.url);
         }}
         onLoadProgress={(event) => props.onProgress(Math.round(event.nativeEvent.progress * 100))}
-        onLoad={(event) => outcome.finished(event.nativeEvent.url, props.onLoadSucceeded)}
+        onLoad={(event) => {
+          topPage.loaded(event.nativeEvent.url);
+          outcome.finished(event.nativeEvent.url, props.onLoadSucceeded);
+        }}
         onLoadEnd={(event) => {
           renewToken();
           props.onLoadStop(event.nativeEvent.url);

@@ -1,6 +1,7 @@
 import type { ColorValue } from 'react-native';
 
 import type { BridgedDownload } from '../../downloads/bridgedDownload';
+import type { NavigationAsker } from '../../routing/LinkRouter';
 import type { NavigationQuestion } from '../../routing/navigationQuestion';
 import type { WebViewController } from './WebViewController';
 
@@ -30,8 +31,8 @@ export interface PanelWebViewEvents {
   onContentProcessGone: () => void;
   /** Asked before a navigation; must answer at once. */
   shouldStartLoad: (question: NavigationQuestion) => boolean;
-  /** A page asked for a new window (target=_blank, window.open). */
-  onOpenWindow: (address: string) => void;
+  /** A page asked for a new window (target=_blank, window.open); `asker` as for a navigation. */
+  onOpenWindow: (address: string, asker?: NavigationAsker) => void;
   /** The page handed over a file to save (a download link, or a file the page's script made). */
   onDownload: (download: BridgedDownload) => void;
   /** The page could not read a file it was to hand over. */

@@ -1,12 +1,15 @@
 import type { BridgedDownload } from '../../downloads/bridgedDownload';
 import { downloadMessageTag, maxBridgedDownloadBytes } from './downloadScript';
+import { openMessageTag } from './blankWindowScript';
 import { scrollMessageTag } from './scrollTopScript';
 
 /** A message the page's injected scripts sent over the bridge. */
 export type BridgeMessage =
   | { kind: 'scroll'; atTop: boolean }
   | ({ kind: 'download' } & BridgedDownload)
-  | { kind: 'downloadFailed'; reason: string };
+  | { kind: 'downloadFailed'; reason: string }
+  /** A window the page opened blank was sent to `address`; `byUser` as it stood at the opening. */
+  | { kind: 'open'; address: string; byUser: boolean };
 
 /** The longest message taken: the largest file as base64, plus room for its name and type. */
 export const maxBridgeMessageLength = Math.ceil(maxBridgedDownloadBytes / 3) * 4 + 4096;
@@ -44,6 +47,13 @@ export function readBridgeMessage(
   if (token === '' || message?.token !== token) return null;
   if (message?.tag === scrollMessageTag && typeof message.atTop === 'boolean') {
     return { kind: 'scroll', atTop: message.atTop };
+  }
+  if (
+    message?.tag === openMessageTag &&
+    typeof message.address === 'string' &&
+    typeof message.byUser === 'boolean'
+  ) {
+    return { kind: 'open', address: message.address, byUser: message.byUser };
   }
   if (message?.tag !== downloadMessageTag) return null;
   if (typeof message.failed === 'string') return { kind: 'downloadFailed', reason: message.failed };

@@ -1,3 +1,5 @@
+import type { NavigationAsker } from '../../routing/LinkRouter';
+import { openBlankWindow, type BlankWindow } from './blankWindow';
 import type { PanelWebViewEvents } from './PanelWebView.types';
 import { frameNames, isHttp, nestedFrame, requestTarget } from './frameTargets';
 
@@ -15,10 +17,19 @@ export interface FrameLinkDeps {
  */
 export function routeFrameLinks(win: Window, deps: FrameLinkDeps): void {
   win.document.addEventListener('click', (event) => onClick(win, event, deps), true);
-  win.open = (url?: string | URL, target?: string) => {
-    if (url !== undefined) onOpen(win, String(url), target ?? '_blank', deps);
-    return null;
-  };
+  // A blank window is a stand-in with a window's means of sending it somewhere, not a window.
+  win.open = (url?: string | URL, target?: string) =>
+    onOpen(win, url === undefined ? '' : String(url), target ?? '_blank', deps) as Window | null;
+}
+
+/** What the router is told of a request of the panel's page: its address, and the user's part. */
+function askerOf(win: Window, byUser: boolean): NavigationAsker {
+  return { topPage: win.location.href, byUser: byUser || hasActivation(win) };
+}
+
+// The page's transient activation: the user's input is still in force.
+function hasActivation(win: Window): boolean {
+  return win.navigator.userActivation?.isActive === true;
 }
 
 function onClick(win: Window, event: MouseEvent, deps: FrameLinkDeps): void {
@@ -35,32 +46,42 @@ function onClick(win: Window, event: MouseEvent, deps: FrameLinkDeps): void {
     event.preventDefault();
     return;
   }
+  const asker = askerOf(win, event.isTrusted);
   if (where === 'window') {
     event.preventDefault();
-    deps.events().onOpenWindow(url);
+    deps.events().onOpenWindow(url, asker);
     return;
   }
-  const allowed = deps.events().shouldStartLoad({ address: url, isTopFrame: true });
+  const allowed = deps.events().shouldStartLoad({ address: url, isTopFrame: true, asker });
   // An allowed scheme the shell does not load itself (javascript:, about:) is the page's own to follow.
   if (allowed && ownFrame && !isHttp(url)) return;
   event.preventDefault();
   if (allowed) deps.navigateFrame(url);
 }
 
-function onOpen(win: Window, address: string, target: string, deps: FrameLinkDeps): void {
-  // An empty address is a blank new window, which has nothing to show here.
-  if (address === '') return;
+function onOpen(
+  win: Window,
+  address: string,
+  target: string,
+  deps: FrameLinkDeps,
+): BlankWindow | null {
   let url: string;
   try {
     url = new URL(address, win.location.href).href;
   } catch {
-    return;
+    return null;
   }
   // window.open into a nested frame stays there, and only with a web address.
   if (requestTarget(target, frameNames(win)) === 'subframe') {
     const nested = nestedFrame(win, target);
-    if (nested && isHttp(url)) nested.location.href = url;
-    return;
+    if (nested && address !== '' && isHttp(url)) nested.location.href = url;
+    return null;
   }
-  deps.events().onOpenWindow(url);
+  // The user's part is judged when the window is opened, as a browser's popup blocker does.
+  const asker = askerOf(win, false);
+  if (address === '' || url === 'about:blank') {
+    return openBlankWindow(win, target, (sent) => deps.events().onOpenWindow(sent, asker));
+  }
+  deps.events().onOpenWindow(url, asker);
+  return null;
 }

@@ -126,7 +126,11 @@ export class FrameSession {
       const url = event.destination.url;
       if (event.hashChange || event.downloadRequest !== null) return;
       if (this.approved.delete(url)) return;
-      if (!this.events().shouldStartLoad({ address: url, isTopFrame: true })) {
+      const asker = {
+        topPage: win.location.href,
+        byUser: event.userInitiated === true || win.navigator.userActivation?.isActive === true,
+      };
+      if (!this.events().shouldStartLoad({ address: url, isTopFrame: true, asker })) {
         if (event.cancelable) event.preventDefault();
         return;
       }

@@ -6,6 +6,8 @@ interface NavigateEvent {
   cancelable: boolean;
   hashChange: boolean;
   downloadRequest: string | null;
+  /** The user's own input started it (a click on a link, a form sent). */
+  userInitiated?: boolean;
   preventDefault(): void;
 }
 

@@ -48,4 +48,6 @@ export const platformWebView: PlatformWebView = {
   loadsShownAddress: false,
   pullsInView: false,
   RefreshFrame,
+  // The patched library reports the request's own flag; its navigation type is always `other`.
+  byUser: (event) => event.hasGesture === true,
 };

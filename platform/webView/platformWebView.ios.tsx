@@ -51,4 +51,6 @@ export const platformWebView: PlatformWebView = {
   // The patched view's pull control hands the pull to the shell instead of reloading.
   pullsInView: true,
   RefreshFrame,
+  // WebKit reports a script's navigation as `other`: only a tapped link or a sent form is the user's.
+  byUser: (event) => event.navigationType === 'click' || event.navigationType === 'formsubmit',
 };

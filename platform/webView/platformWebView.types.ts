@@ -22,4 +22,6 @@ export interface PlatformWebView {
   /** The web view's own pull control reports its pulls (`onPullToRefresh`) for the shell to act on. */
   pullsInView: boolean;
   RefreshFrame: ComponentType<RefreshFrameProps>;
+  /** The platform's word that the user's own gesture started a navigation or a new window. */
+  byUser: (event: { navigationType?: string; hasGesture?: boolean }) => boolean;
 }

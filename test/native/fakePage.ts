@@ -49,6 +49,54 @@ export function openFakePage(url: string, fetchAnswer: FakeFetch = notFound, bod
     }
   }
   const activation = new UserActivation();
+  // Shaped as the engines' own: getters and methods on the prototype, which a page can replace,
+  // and an inside that no page script reaches.
+  // What each file the page's fetch answered holds, as the engine keeps it.
+  const contents = new WeakMap<object, { body: string; type: string }>();
+  class Response {
+    readonly #answer: { status: number; body: string; type?: string };
+    constructor(answer: { status: number; body: string; type?: string }) {
+      this.#answer = answer;
+    }
+    get ok() {
+      return this.#answer.status < 400;
+    }
+    get status() {
+      return this.#answer.status;
+    }
+    async blob() {
+      const { body, type = '' } = this.#answer;
+      const blob = new window.Blob([body], { type });
+      contents.set(blob, { body, type });
+      return blob;
+    }
+  }
+  class FileReader extends window.EventTarget {
+    #result: string | null = null;
+    #onload: ((event: Event) => void) | null = null;
+    get result() {
+      return this.#result;
+    }
+    get onload() {
+      return this.#onload;
+    }
+    set onload(handler: ((event: Event) => void) | null) {
+      this.#onload = handler;
+    }
+    readAsDataURL(blob: object) {
+      const content = contents.get(blob);
+      if (!content) throw new TypeError('not a file this page fetched');
+      pending.push(
+        Promise.resolve().then(() => {
+          const base64 = Buffer.from(content.body).toString('base64');
+          this.#result = `data:${content.type};base64,${base64}`;
+          const loaded = new window.Event('load');
+          this.dispatchEvent(loaded);
+          this.#onload?.call(this, loaded);
+        }),
+      );
+    }
+  }
   Object.defineProperty(Object.getPrototypeOf(window.navigator), 'userActivation', {
     get: () => activation,
     configurable: true,
@@ -61,26 +109,12 @@ export function openFakePage(url: string, fetchAnswer: FakeFetch = notFound, bod
       const answer = data
         ? { status: 200, body: Buffer.from(data[2] ?? '', 'base64').toString(), type: data[1] }
         : fetchAnswer(new URL(address, window.location.href).href);
-      const response = Promise.resolve({
-        ok: answer.status < 400,
-        status: answer.status,
-        blob: async () => new Blob([answer.body], { type: answer.type ?? '' }),
-      });
+      const response = Promise.resolve(new Response(answer));
       pending.push(response);
       return response;
     },
-    FileReader: class {
-      result: string | null = null;
-      onload: (() => void) | null = null;
-      readAsDataURL(blob: Blob) {
-        pending.push(
-          blob.arrayBuffer().then((buffer) => {
-            this.result = `data:${blob.type};base64,${Buffer.from(buffer).toString('base64')}`;
-            this.onload?.();
-          }),
-        );
-      }
-    },
+    Response,
+    FileReader,
   });
   return {
     get url() {

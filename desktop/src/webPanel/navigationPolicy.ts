@@ -2,7 +2,8 @@ import type Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
-import { isAskedDownloadLink, isPanelPage } from '../../../downloads/downloadLink';
+import { isAskedDownloadLink } from '../../../downloads/downloadLink';
+import { mayOfferAttachment } from '../../../downloads/offeredAttachment';
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
 import type { LinkRouter, NavigationAsker } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
@@ -68,8 +69,10 @@ export function routeNavigations(
       gestures.clear();
     }
   });
+  // The shared rule, for the page the load left; the shell's own first load is the user's.
   const mayDownload = () =>
-    load.byUserLink || load.from === null || isPanelPage(load.from, panelAddress);
+    load.from === null ||
+    mayOfferAttachment({ topPage: load.from, byUser: load.byUserLink }, panelAddress);
   // Who asks, for the hand-over rule: none for the shell's own first load, before any page shows.
   const askerOf = (byUser: boolean): NavigationAsker | undefined =>
     shown === null ? undefined : { topPage: shown, byUser };
