@@ -92,6 +92,27 @@ describe('panel links', () => {
     });
   });
 
+  describe('handed over for the panel with no click', () => {
+    // The panel is the service's own: its script's hand-overs are carried out, the user's or not.
+    for (const [how, script] of [
+      ['sends itself', "location.href = 'mailto:school@example.com'"],
+      ['opens a window', "window.open('tel:+994501234567')"],
+    ]) {
+      test(`a panel script that ${how} to another app`, async () => {
+        const before = app.opened.length;
+        await app
+          .panel()
+          .locator('body')
+          .evaluate((_body, run) => Function(run)(), script);
+        await waitUntil(() => app.opened.length > before, {
+          what: `the panel's script to hand over`,
+        });
+        assert.equal(app.opened.length, before + 1);
+        await assertPanelStayed();
+      });
+    }
+  });
+
   describe('loaded in the panel', () => {
     test('a same-origin link', async () => {
       await app.panel().locator('#link-second').click();

@@ -37,9 +37,7 @@ export function createNavigationGate(
     asker: NavigationAsker | undefined,
     onAllow: () => void,
   ): boolean => {
-    const decision = router.decide(
-      asker === undefined ? { url: address } : { url: address, asker },
-    );
+    const decision = router.decide({ url: address, asker });
     if (typeof decision === 'string') return decision === 'Allow';
     decision.then(
       (late) => {

@@ -79,7 +79,7 @@ export const patchedLines = [
     why: 'an iOS new window says how it was asked for: a tap on a link or a form, or a script',
     lines: [
       '[event addEntriesFromDictionary: @{@"targetUrl": request.URL.absoluteString, @"navigationType": navigationTypes[@(navigationType)]}];',
-      '[event addEntriesFromDictionary: @{@"targetUrl": url.absoluteString, @"navigationType": navigationType}];',
+      '[event addEntriesFromDictionary: @{@"targetUrl": url.absoluteString ?: @"", @"navigationType": navigationType}];',
     ],
   },
   {

@@ -50,8 +50,28 @@ describe('readBridgeMessage', () => {
     ['a page of its own', page, 'hello from the page'],
     ['another tag', page, message({ tag: 'something', atTop: true })],
     ['a file that is not base64', page, message({ tag: 'tavlin:download', base64: 'a"b' })],
+    // The user's part of a blank window's opening is the bridge's to say, and only as a boolean.
+    [
+      'a blank window without the user’s part',
+      page,
+      message({ tag: 'tavlin:open', address: panel }),
+    ],
+    [
+      'a blank window whose user’s part is text',
+      page,
+      message({ tag: 'tavlin:open', address: panel, byUser: 'true' }),
+    ],
   ])('ignores a message from %s', (_case, pageAddress, data) => {
     expect(readBridgeMessage(data, pageAddress, panel, token)).toBeNull();
+  });
+
+  it('reads where a window the page opened blank was sent', () => {
+    const data = message({ tag: 'tavlin:open', address: 'mailto:a@b.example', byUser: false });
+    expect(readBridgeMessage(data, page, panel, token)).toEqual({
+      kind: 'open',
+      address: 'mailto:a@b.example',
+      byUser: false,
+    });
   });
 
   it('reports a failed hand-over', () => {
