@@ -10,6 +10,9 @@ describe('hasRunnableExtension', () => {
     'paket.deb',
     'odev.EXE',
     'guncelle.Flatpakref',
+    'Tavlin.jnlp',
+    'kur.shar',
+    'oyun.lnk',
   ])('%j runs code when opened', (name) => {
     expect(hasRunnableExtension(name)).toBe(true);
   });
@@ -51,6 +54,12 @@ describe('isRunnableType', () => {
     [['application/vnd.appimage'], true],
     [['application/x-shellscript'], true],
     [['application/x-java-archive'], true],
+    // Java Web Start runs it; a shell archive is a script; a Windows shortcut runs what it names.
+    [['application/x-java-jnlp-file'], true],
+    [['application/x-shar'], true],
+    [['application/x-ms-shortcut'], true],
+    // What newer shared MIME info calls a Windows program.
+    [['application/vnd.microsoft.portable-executable'], true],
     // Below programs by way of JavaScript, but data.
     [['application/json'], false],
     [['application/ecmascript'], true],

@@ -1,5 +1,6 @@
 // Names whose type runs code when opened from the Downloads folder: desktop entries, scripts,
-// programs and packages. The desktop's own type guess covers the rest (`isRunnableType`).
+// programs, packages, Java Web Start files and Windows shortcuts (through Wine where installed).
+// The desktop's own type guess covers the rest (`isRunnableType`).
 const runnableExtensions = new Set([
   'desktop',
   'sh',
@@ -12,6 +13,8 @@ const runnableExtensions = new Set([
   'bin',
   'appimage',
   'jar',
+  'jnlp',
+  'shar',
   'deb',
   'rpm',
   'snap',
@@ -20,6 +23,10 @@ const runnableExtensions = new Set([
   'flatpakrepo',
   'exe',
   'msi',
+  'msp',
+  'lnk',
+  'scr',
+  'pif',
   'com',
   'bat',
   'cmd',
@@ -38,6 +45,8 @@ const runnableTypes = [
   'application/x-desktop',
   'application/x-shellscript',
   'application/x-java-archive',
+  'application/x-java-jnlp-file',
+  'application/x-shar',
   'application/vnd.debian.binary-package',
   'application/x-rpm',
   'application/vnd.snap',
@@ -48,6 +57,9 @@ const runnableTypes = [
   'application/x-ms-dos-executable',
   'application/x-msdownload',
   'application/x-msi',
+  'application/x-ms-shortcut',
+  'application/x-wine-extension-msp',
+  'application/vnd.microsoft.portable-executable',
 ];
 
 // Data, though the shared MIME info files it below JavaScript and so below programs.

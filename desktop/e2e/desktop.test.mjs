@@ -1,11 +1,11 @@
 /**
  * The Linux desktop app end to end under Xvfb: splash, panel, window class, hand-over of a tel:
  * link, a _blank link, the back key and the exit dialog, the no-internet notice over one outage of
- * several reports, and its retry.
+ * several reports, and its retry; hand-overs a partner's page asks for, with and without the user.
  * Needs gjs, WebKitGTK 4.1, Xvfb, xdotool, ImageMagick and python3-dbusmock (see .ci/run).
  */
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createServer } from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
@@ -407,4 +407,288 @@ describe('while the splash shows', { concurrency: false }, () => {
       ['/panel.html'],
     );
   });
+});
+
+// The window's top left corner, where the cases below put the big link or button the user clicks.
+const corner = { x: 200, y: 100 };
+const cornerBox = 'position:fixed;left:0;top:0;width:400px;height:200px;display:block;border:0';
+
+// Answers with a page of one colour, not kept.
+function colourPage(res, colour, body, headers = {}) {
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(`<!doctype html><body style="margin:0;background:${colour}">${body}`);
+}
+
+// A site on a free port of its own; `requests` lists what it was asked, as "GET /path".
+async function startSite(route) {
+  const requests = [];
+  const server = createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    route(req, res);
+  });
+  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    requests,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(closed));
+    },
+  };
+}
+
+// Ends a case's app, and waits for it, before the next case starts its own.
+async function stopApp(app) {
+  if (app === null || app.exitCode !== null) return;
+  const exited = new Promise((done) => app.once('exit', done));
+  app.kill();
+  await exited;
+}
+
+const handedOver = async (session) =>
+  (await readFile(session.handedOverLog, 'utf8').catch(() => '')).split('\n').filter(Boolean);
+
+/**
+ * Hand-overs to other apps that a page asks for: each case is a fresh start of the app on its own
+ * page, of the panel's origin or a partner's, whose script sends the top frame (or a new window)
+ * to an address another app takes, with no input; then the user clicks the page's link, which
+ * hands its own address over. Only the panel's script, or the user's own gesture, leaves the app.
+ */
+describe('hand-overs a page asks for', { concurrency: false }, () => {
+  const pageColour = '#FFEB3B';
+  const link = (href) => `<a href="${href}" style="${cornerBox};background:#2E7D32">aç</a>`;
+  const refusal = /^Not handed over without the user's gesture: (.*)$/;
+
+  // What each page's script asks for with no input (`refused`, the address without its query, or
+  // `handed`), and what the user's click then hands over.
+  const cases = [
+    {
+      title: 'another origin’s script that sends the top frame to a registered scheme',
+      origin: 'partner',
+      body: `${link('x-probe:user?from=partner')}<script>location.href = 'x-probe:script?text=merhaba';</script>`,
+      refused: 'x-probe:script',
+      clicked: 'x-probe:user?from=partner',
+    },
+    {
+      title:
+        'another origin’s script that sends the top frame to mailto:, whose link the user clicks',
+      origin: 'partner',
+      body: `${link('mailto:veli@example.com?subject=Karne')}<script>location.href = 'mailto:mudur@example.com?subject=Acil';</script>`,
+      refused: 'mailto:mudur@example.com',
+      clicked: 'mailto:veli@example.com?subject=Karne',
+    },
+    {
+      title: 'another origin’s script that sends the top frame to an outside site',
+      origin: 'partner',
+      body: `${link('x-probe:user')}<script>location.href = '/share/linkedin.com/tavlin';</script>`,
+      refused: '{partner}share/linkedin.com/tavlin',
+      clicked: 'x-probe:user',
+    },
+    {
+      // With no input, WebKit itself opens no window for a script: only the user's click can.
+      title: 'another origin’s button whose handler opens a window on a registered scheme',
+      origin: 'partner',
+      body: `<button style="${cornerBox}" onclick="window.open('x-probe:window')">aç</button>`,
+      clicked: 'x-probe:window',
+    },
+    {
+      title: 'another origin’s button whose handler sends the top frame on at the user’s click',
+      origin: 'partner',
+      body: `<button style="${cornerBox}" onclick="location.href = 'x-probe:button'">aç</button>`,
+      clicked: 'x-probe:button',
+    },
+    {
+      title: 'the panel’s script that sends the top frame to a registered scheme',
+      origin: 'panel',
+      body: `${link('x-probe:user?from=panel')}<script>location.href = 'x-probe:panel-script';</script>`,
+      handed: 'x-probe:panel-script',
+      clicked: 'x-probe:user?from=panel',
+    },
+  ];
+
+  let panel;
+  let partner;
+  let session;
+  let entry;
+  let app = null;
+  let current = cases[0];
+
+  before(async () => {
+    partner = await startSite((req, res) =>
+      colourPage(res, pageColour, req.url === '/case.html' ? current.body : 'paylaşıldı'),
+    );
+    panel = await startSite((req, res) =>
+      current.origin === 'partner'
+        ? colourPage(res, '#FFFFFF', `<script>location.href = '${partner.url}case.html';</script>`)
+        : colourPage(res, pageColour, current.body),
+    );
+    process.env.TAVLIN_WEB_PANEL_URL = `${panel.url}start`;
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/hand-overs'));
+    session = await startSession({ width, height });
+  });
+
+  afterEach(async () => {
+    await stopApp(app);
+    app = null;
+  });
+
+  after(async () => {
+    await session?.stop();
+    await panel?.close();
+    await partner?.close();
+  });
+
+  const refusals = () =>
+    app.output
+      .split('\n')
+      .map((line) => refusal.exec(line)?.[1])
+      .filter(Boolean);
+
+  for (const [index, asked] of cases.entries()) {
+    it(asked.title, async () => {
+      current = asked;
+      await writeFile(session.handedOverLog, '');
+      app = startApp(session, entry);
+      await waitFor(
+        async () =>
+          (await pixel(await shot(session, `hand-over-${index}`), 900, 600)) === pageColour,
+        'the page on screen',
+      );
+      const refused = asked.refused?.replace('{partner}', partner.url);
+      if (refused !== undefined) {
+        await waitFor(() => refusals().length > 0, 'the refusal');
+        assert.deepEqual(refusals(), [refused]);
+      }
+      if (asked.handed !== undefined) {
+        await waitFor(async () => (await handedOver(session)).length > 0, 'the script’s hand-over');
+      }
+      await xdotool(session, 'mousemove', String(corner.x), String(corner.y), 'click', '1');
+      // The click's address comes after anything the script had handed over before it.
+      await waitFor(
+        async () => (await handedOver(session)).includes(asked.clicked),
+        'the clicked address at its handler',
+      );
+      assert.deepEqual(await handedOver(session), [
+        ...(asked.handed === undefined ? [] : [asked.handed]),
+        asked.clicked,
+      ]);
+      assert.equal(app.exitCode, null, 'the app still runs');
+    });
+  }
+});
+
+/**
+ * Pages that open a blank window and send it somewhere once they know where: each case is a fresh
+ * start of the app on the panel, whose button the user clicks. The window is never shown; where
+ * it is sent is routed as a new window: a web page loads in the app's one window, another app's
+ * address is handed over, and the blank window is closed.
+ */
+describe('blank windows a page sends somewhere', { concurrency: false }, () => {
+  const panelColour = '#FFEB3B';
+  const articleColour = '#6200EA';
+  const sessionId = 'okuyucu-41';
+
+  // The page's button handler for each shape, and what the app must then show or hand over.
+  const cases = [
+    {
+      title: 'a form posted into a blank window, which the panel answers with a redirect',
+      onClick: `window.open('', 'okuyucu'); document.getElementById('read').submit();`,
+      shows: '/article?id=7',
+    },
+    {
+      title: 'a blank window sent on once the page has fetched its address',
+      onClick: `const w = window.open(); fetch('/address').then((r) => r.text()).then((a) => { w.location = a; });`,
+      shows: '/article?id=8',
+    },
+    {
+      title: 'a blank window sent to another app, and closed',
+      onClick: `const w = window.open(''); setTimeout(() => {
+  w.location = 'x-probe:later';
+  const poll = setInterval(() => { if (w.closed) { clearInterval(poll); fetch('/closed'); } }, 100);
+}, 300);`,
+      handed: 'x-probe:later',
+    },
+  ];
+
+  let panel;
+  let news;
+  let session;
+  let entry;
+  let app = null;
+  let current = cases[0];
+
+  before(async () => {
+    news = await startSite((req, res) => colourPage(res, articleColour, 'makale'));
+    panel = await startSite((req, res) => {
+      if (req.url === '/start') {
+        colourPage(
+          res,
+          panelColour,
+          `<button style="${cornerBox}" onclick="${current.onClick.replaceAll('"', '&quot;')}">oku</button>
+<form id="read" method="post" action="/read" target="okuyucu"><input type="hidden" name="id" value="7"></form>`,
+          { 'Set-Cookie': `sid=${sessionId}; Path=/; HttpOnly` },
+        );
+      } else if (
+        req.method === 'POST' &&
+        req.url === '/read' &&
+        // The blank window's request is the panel's: it carries the panel's session.
+        (req.headers.cookie ?? '').includes(`sid=${sessionId}`)
+      ) {
+        req.resume();
+        res.writeHead(303, { Location: `${news.url}article?id=7`, 'Cache-Control': 'no-store' });
+        res.end();
+      } else if (req.url === '/address') {
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+        res.end(`${news.url}article?id=8`);
+      } else {
+        res.writeHead(req.url === '/closed' ? 204 : 404);
+        res.end();
+      }
+    });
+    process.env.TAVLIN_WEB_PANEL_URL = `${panel.url}start`;
+    entry = await buildDesktop(join(repo, 'desktop/e2e/output/blank-windows'));
+    session = await startSession({ width, height });
+  });
+
+  afterEach(async () => {
+    await stopApp(app);
+    app = null;
+    panel.requests.length = 0;
+    news.requests.length = 0;
+  });
+
+  after(async () => {
+    await session?.stop();
+    await panel?.close();
+    await news?.close();
+  });
+
+  const middle = async (name) => pixel(await shot(session, name), 900, 600);
+
+  for (const [index, shape] of cases.entries()) {
+    it(shape.title, async () => {
+      current = shape;
+      await writeFile(session.handedOverLog, '');
+      app = startApp(session, entry);
+      await waitFor(async () => (await middle(`blank-${index}`)) === panelColour, 'the panel');
+      await xdotool(session, 'mousemove', String(corner.x), String(corner.y), 'click', '1');
+      if (shape.shows !== undefined) {
+        await waitFor(
+          async () => (await middle(`blank-${index}-sent`)) === articleColour,
+          'the page the window was sent to, in the app’s window',
+        );
+        // Asked for once: by the app's window, not also by the blank one.
+        assert.deepEqual(news.requests, [`GET ${shape.shows}`]);
+      } else {
+        await waitFor(() => panel.requests.includes('GET /closed'), 'the window closed');
+        assert.deepEqual(await handedOver(session), [shape.handed]);
+        assert.equal(await middle(`blank-${index}-stays`), panelColour, 'the panel stays');
+      }
+      assert.deepEqual(await windowsNamed(session, '.'), await windowsNamed(session, '^Tavlin$'));
+    });
+  }
 });

@@ -347,6 +347,23 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       outcome: { refused: true },
     },
     {
+      // The page that asked, not the attachment's address, decides.
+      title:
+        'another origin’s page that sends the top frame to the panel’s attachment with no input',
+      origin: 'partner',
+      body: `<script>location.href = '{panel}yoklama';</script>`,
+      input: 'none',
+      outcome: { refused: true },
+    },
+    {
+      // A panel script that fetched for a while first, as slow exports do.
+      title: 'the panel’s script that sends its top frame to its attachment with no input',
+      origin: 'panel',
+      body: `<script>setTimeout(() => { location.href = '/yoklama'; }, 500);</script>`,
+      input: 'none',
+      outcome: { saved: 'yoklama.txt', content: 'devamsız: 2' },
+    },
+    {
       title: 'another origin’s page whose script clicks its download link with no input',
       origin: 'partner',
       body: `${link(data('application/pdf', pdf), 'odev.pdf')}<script>document.getElementById('file').click();</script>`,
@@ -364,6 +381,23 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       title: 'a partner frame’s download link the user clicks',
       origin: 'panel',
       body: `<iframe src="{partner}frame.html" style="${box}"></iframe>`,
+      input: 'click',
+      outcome: { refused: true },
+    },
+    {
+      title: 'another origin’s link to its attachment the user clicks',
+      origin: 'partner',
+      body: `<a href="/odev.pdf" style="${box};background:#2E7D32">indir</a>`,
+      input: 'click',
+      outcome: { saved: 'odev.pdf', content: pdf },
+    },
+    {
+      // The click was the user's, on another link: the file is the script's.
+      title:
+        'another origin’s page that sends itself to its attachment after the user’s click on a link in the page',
+      origin: 'partner',
+      body: `<a href="#unten" style="${box};background:#2E7D32">aşağı</a>
+<script>addEventListener('hashchange', () => setTimeout(() => { location.href = '/odev.pdf'; }, 300));</script>`,
       input: 'click',
       outcome: { refused: true },
     },
@@ -400,6 +434,13 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       outcome: { blocked: 'Tavlin.AppImage' },
     },
     {
+      title: 'a Java Web Start file the user clicks on the panel',
+      origin: 'panel',
+      body: link(data('application/x-java-jnlp-file', '<jnlp href="oyun.jnlp"/>'), 'oyun.jnlp'),
+      input: 'click',
+      outcome: { blocked: 'oyun.jnlp' },
+    },
+    {
       title: 'a package the panel sends as an attachment',
       origin: 'panel',
       body: link('/package', ''),
@@ -434,7 +475,7 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
   let held = null;
 
   const html = (body) =>
-    `<!doctype html><body style="margin:0;background:${pageColour}">${body.replaceAll('{partner}', partner.url)}`;
+    `<!doctype html><body style="margin:0;background:${pageColour}">${body.replaceAll('{partner}', partner.url).replaceAll('{panel}', panel.url)}`;
 
   before(async () => {
     partner = await startSite((req, res) => {
@@ -463,6 +504,9 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
         res.writeHead(200, attachment('rapor.txt', bytes.length));
         res.write(bytes.subarray(0, 1024));
         held = () => res.end(bytes.subarray(1024));
+      } else if (req.url === '/yoklama') {
+        res.writeHead(200, attachment('yoklama.txt'));
+        res.end('devamsız: 2');
       } else if (req.url === '/package') {
         res.writeHead(200, {
           ...attachment('guncelleme.deb'),

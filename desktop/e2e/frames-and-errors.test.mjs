@@ -23,7 +23,7 @@ import {
   showsPicture,
   tabsTo,
 } from './screen.mjs';
-import { connectivity, pixel, setConnectivity, waitFor } from './session.mjs';
+import { connectivity, pixel, setConnectivity, waitFor, xdotool } from './session.mjs';
 
 const messageBar = { x: 20, y: 790, colour: '#323232' };
 
@@ -39,7 +39,7 @@ setTimeout(() => { location.href = '/landing.html?next=tel:+994500000002'; }, 30
 };
 
 // A tiny site of its own: the preview's policy admits no frames from other origins.
-async function startFrameSite({ port = 0, holdAgain = '' } = {}) {
+async function startFrameSite({ port = 0, holdAgain = '', served = pages } = {}) {
   const requests = [];
   const held = [];
   const server = createServer((req, res) => {
@@ -50,7 +50,7 @@ async function startFrameSite({ port = 0, holdAgain = '' } = {}) {
       held.push(res);
       return;
     }
-    const body = pages[path];
+    const body = served[path];
     // Not kept: every load the app makes reaches the server and can be counted.
     res.writeHead(body ? 200 : 404, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -65,7 +65,7 @@ async function startFrameSite({ port = 0, holdAgain = '' } = {}) {
     release: () => {
       for (const res of held.splice(0)) {
         res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
-        res.end(pages[holdAgain]);
+        res.end(served[holdAgain]);
       }
     },
     close: () => {
@@ -153,6 +153,82 @@ describe('an inner frame', { concurrency: false }, () => {
     await waitFor(() => loads() === before + 1, 'a reload on F5');
     await press(session, 'ctrl+r');
     await waitFor(() => loads() === before + 2, 'a reload on Ctrl+R');
+  });
+});
+
+// A partner's frame at the panel's top left, each of its links a band the pointer clicks, and
+// the panel's own tel: link below it.
+const partnerColour = '#FF6D00';
+const band = 'display:block;height:100px;margin:0';
+const sharePath = '/share/linkedin.com/tavlin';
+// Each link of the frame the user clicks, and what the frame then loads in itself: a web page, or
+// nothing for tel:.
+const frameClicks = [
+  { link: 'tel:', at: { x: 200, y: 50 }, loadsInFrame: null },
+  { link: 'an outside address', at: { x: 200, y: 150 }, loadsInFrame: sharePath },
+];
+
+describe('a click of the user’s in a partner’s inner frame', { concurrency: false }, () => {
+  let partner;
+  let site;
+  let session;
+
+  before(async () => {
+    partner = await startFrameSite({
+      served: {
+        '/frame.html': `<!doctype html><body style="margin:0;background:${partnerColour}">
+<a href="tel:+994500000003" style="${band}">ara</a>
+<a href="${sharePath}" style="${band}">paylaş</a>`,
+        [sharePath]: '<!doctype html><p>paylaşıldı</p>',
+      },
+    });
+    site = await startFrameSite({
+      served: {
+        '/panel.html': `<!doctype html><body style="margin:0;background:#00C853">
+<iframe src="${partner.url}frame.html" style="display:block;width:400px;height:200px;border:0"></iframe>
+<a href="tel:+994500000009" style="${band};width:400px">ara</a>`,
+      },
+    });
+    ({ session } = await launchApp(`${site.url}panel.html`, 'partner-frame-clicks'));
+  });
+
+  after(async () => {
+    await session?.stop();
+    await site?.close();
+    await partner?.close();
+  });
+
+  const click = ({ x, y }) => xdotool(session, 'mousemove', String(x), String(y), 'click', '1');
+
+  it('hands nothing over and loads in the frame what the frame may; the panel’s own link still hands over', async () => {
+    await pastSplash(session);
+    await waitFor(async () => {
+      const path = await shot(session, 'partner-frame');
+      return (
+        (await pixel(path, 1000, 600)) === '#00C853' &&
+        (await pixel(path, 390, 190)) === partnerColour
+      );
+    }, 'the panel with the partner’s frame');
+    for (const { link, at, loadsInFrame } of frameClicks) {
+      await click(at);
+      if (loadsInFrame !== null) {
+        await waitFor(() => partner.requests.includes(loadsInFrame), `${link} loaded in the frame`);
+      }
+    }
+    // Clicked last: the frame's clicks had their turn before it reached the handler.
+    await click({ x: 200, y: 250 });
+    await waitFor(
+      async () => (await handedOver(session)).includes('tel:+994500000009'),
+      'the panel’s own tel: at the handler',
+    );
+    assert.deepEqual((await handedOver(session)).split('\n').filter(Boolean), [
+      'tel:+994500000009',
+    ]);
+    assert.deepEqual(
+      site.requests.filter((path) => path === '/panel.html'),
+      ['/panel.html'],
+      'the panel stayed',
+    );
   });
 });
 

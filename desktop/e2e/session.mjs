@@ -1,7 +1,7 @@
 /**
  * The desktop app's test session: Xvfb, a private D-Bus with a fake NetworkManager (and, when
  * asked, a fake notification service), the demo panel server, a fake default handler for tel:,
- * mailto: and plain text files, and the app's console lines.
+ * mailto:, x-probe: and plain text files, and the app's console lines.
  */
 import assert from 'node:assert/strict';
 import { spawn, execFile } from 'node:child_process';
@@ -100,9 +100,9 @@ async function fakeHandler(home) {
   const config = join(home, 'config');
   await mkdir(join(data, 'applications'), { recursive: true });
   await mkdir(config, { recursive: true });
-  // Web addresses too, so that one handed over shows up in the log; plain text for the saved
-  // downloads the app opens.
-  const schemes = ['tel', 'mailto', 'http', 'https'];
+  // Web addresses too, so that one handed over shows up in the log; x-probe: as any scheme an
+  // installed app registers; plain text for the saved downloads the app opens.
+  const schemes = ['tel', 'mailto', 'http', 'https', 'x-probe'];
   const types = [...schemes.map((scheme) => `x-scheme-handler/${scheme}`), 'text/plain'];
   await writeFile(
     join(data, 'applications', 'tavlin-test-handler.desktop'),

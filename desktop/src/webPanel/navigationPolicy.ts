@@ -2,12 +2,14 @@ import type Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
 import type { AskedDownloads } from '../../../downloads/askedDownloads';
-import { isAskedDownloadLink, isPanelPage } from '../../../downloads/downloadLink';
+import { isAskedDownloadLink } from '../../../downloads/downloadLink';
+import { mayOfferAttachment } from '../../../downloads/offeredAttachment';
 import { topFrameResponse } from '../../../downloads/topFrameResponse';
-import type { LinkRouter } from '../../../routing/LinkRouter';
+import type { LinkRouter, NavigationAsker } from '../../../routing/LinkRouter';
 import { createNavigationGate } from '../../../routing/navigationGate';
 import { consoleLines } from '../../../texts/consoleLines';
 import { consoleLine } from '../platform/consoleLine';
+import { blankWindows } from './blankWindow';
 import { watchDownloadLinks } from './downloadLinks';
 import { watchLinkActivations } from './linkActivations';
 import { pdfViewerOrigin, watchPdfViewerSaves } from './pdfViewerSaves';
@@ -23,7 +25,9 @@ function isUnshowable(error: { matches(domain: number, code: number): boolean })
  * before anything is fetched, from the top frame's own report of it; every other navigation at the
  * top frame's own signals: the response of its main document, and a failed load, which only the
  * top frame reports. An inner frame's navigation loads in that frame, or fails there without
- * opening anything. An allowed response that is an attachment, or nothing the view can show, becomes
+ * opening anything. The router hears who asked: the page shown in the top frame, and WebKit's word on
+ * whether the user's gesture started the navigation, so that another origin's page hands nothing
+ * over on its own. An allowed response that is an attachment, or nothing the view can show, becomes
  * a download the top frame asked for when the page that sent it there is one of the panel's
  * (`panelAddress`) or the user clicked that very link; so does a PDF the viewer could not show, a
  * download link the user activated there, and the PDF viewer's own Save.
@@ -43,40 +47,59 @@ export function routeNavigations(
     if (isAskedDownloadLink(click, panelAddress, allowedHere)) downloads.expect([click.address]);
   });
   watchPdfViewerSaves(view, () => downloads.expectBlobOf(pdfViewerOrigin));
+  const blank = blankWindows(view);
 
   // The page shown in the top frame, and what began its load now under way: the page it left
   // (none for the shell's own first load), and whether the user clicked the link it follows.
   let shown: string | null = null;
-  let userLink: string | null = null;
+  // The top frame's link the user activated was let through, and no other navigation came since.
+  let userLinkNext = false;
   let load = { from: null as string | null, byUserLink: false };
+  // Whether the user's gesture started the navigation last decided for each address: a failed
+  // load and a response name only their address.
+  const gestures = new Map<string, boolean>();
   view.connect('load-changed', (_view, event) => {
     if (event === WebKit2.LoadEvent.STARTED) {
-      load = { from: shown, byUserLink: userLink !== null && view.get_uri() === userLink };
-      userLink = null;
+      // The view still names the page it leaves: the load is the link's by what came before it.
+      load = { from: shown, byUserLink: userLinkNext };
+      userLinkNext = false;
     } else if (event === WebKit2.LoadEvent.COMMITTED) {
       shown = view.get_uri();
+      // What was decided before this page came is done with.
+      gestures.clear();
     }
   });
+  // The shared rule, for the page the load left; the shell's own first load is the user's.
   const mayDownload = () =>
-    load.byUserLink || load.from === null || isPanelPage(load.from, panelAddress);
+    load.from === null ||
+    mayOfferAttachment({ topPage: load.from, byUser: load.byUserLink }, panelAddress);
+  // Who asks, for the hand-over rule: none for the shell's own first load, before any page shows.
+  const askerOf = (byUser: boolean): NavigationAsker | undefined =>
+    shown === null ? undefined : { topPage: shown, byUser };
+  const askedByUser = (address: string) => gestures.get(address) === true;
   // A new window is never opened: an allowed web address loads in this view.
-  const openWindow = (address: string | null) => {
-    if (address) gate.openWindow(address);
+  const openWindow = (address: string | null, asker: NavigationAsker | undefined) => {
+    if (address) gate.openWindow(address, asker);
   };
 
   view.connect('decide-policy', (_view, decision, type) => {
     if (type === WebKit2.PolicyDecisionType.NEW_WINDOW_ACTION) {
       const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
       decision.ignore();
-      openWindow(action.get_request().get_uri());
+      openWindow(action.get_request().get_uri(), askerOf(action.is_user_gesture()));
       return true;
     }
     if (type === WebKit2.PolicyDecisionType.NAVIGATION_ACTION) {
       const action = (decision as WebKit2.NavigationPolicyDecision).get_navigation_action();
-      if (!links.isTopFrameLink(action)) return false;
       const address = action.get_request().get_uri();
-      if (gate.shouldStartLoad({ address, isTopFrame: true })) {
-        userLink = address;
+      gestures.set(address, action.is_user_gesture());
+      if (!links.isTopFrameLink(action)) {
+        // Perhaps the top frame's own, so the next load may not be the link's; a redirect still is.
+        if (!action.is_redirect()) userLinkNext = false;
+        return false;
+      }
+      if (gate.shouldStartLoad({ address, isTopFrame: true, asker: askerOf(true) })) {
+        userLinkNext = true;
         return false;
       }
       decision.ignore();
@@ -87,7 +110,11 @@ export function routeNavigations(
     const address = decision.get_request().get_uri();
     const response = decision.get_response();
     const headers = response.get_http_headers();
-    const allowed = gate.shouldStartLoad({ address, isTopFrame: true });
+    const allowed = gate.shouldStartLoad({
+      address,
+      isTopFrame: true,
+      asker: askerOf(load.byUserLink || askedByUser(address)),
+    });
     const action = topFrameResponse({
       allowed,
       contentDisposition: headers?.get_one('Content-Disposition'),
@@ -114,12 +141,19 @@ export function routeNavigations(
   // Connected before the load events, so that a hand-over is no load error.
   view.connect('load-failed', (_view, _event, address, error) => {
     if (!isUnshowable(error)) return false;
-    gate.shouldStartLoad({ address, isTopFrame: true });
+    gate.shouldStartLoad({ address, isTopFrame: true, asker: askerOf(askedByUser(address)) });
     return true;
   });
 
   view.connect('create', (_view, action) => {
-    openWindow(action.get_request().get_uri());
+    const address = action.get_request().get_uri();
+    // Who asked for the window, as it was asked for.
+    const asker = askerOf(action.is_user_gesture());
+    // A blank window is the page's to send somewhere: where it goes is routed as this window.
+    if (address === '' || address === 'about:blank') {
+      return blank.open((sentTo) => openWindow(sentTo, asker));
+    }
+    openWindow(address, asker);
     // Refuses the window; the generated type does not admit null.
     return null as unknown as Gtk.Widget;
   });
