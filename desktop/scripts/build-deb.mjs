@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import servicePanel from '../../app/servicePanel.js';
+import { exitOnRefusedPanel } from '../../scripts/panelAddress.mjs';
 import { buildDesktop } from './build.mjs';
 
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +39,8 @@ const { values: options } = parseArgs({
   options: { demo: { type: 'boolean', default: false }, out: { type: 'string' } },
 });
 const panel = process.env.TAVLIN_WEB_PANEL_URL || servicePanel.placeholderPanel;
+// No address the rule refuses is packed, for the demo neither.
+exitOnRefusedPanel(panel);
 if (!options.demo && !servicePanel.isServicePanel(panel)) {
   console.error(
     `The package needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${panel} (--demo builds it anyway)`,

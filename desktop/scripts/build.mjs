@@ -9,8 +9,16 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
+import servicePanel from '../../app/servicePanel.js';
+import { panelRefusalLine } from '../../scripts/panelAddress.mjs';
+
+const { placeholderPanel } = servicePanel;
+
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repo = resolve(desktop, '..');
+
+/** A build refused for its panel's address: its message is the one line to print. */
+export class PanelRefused extends Error {}
 
 /** The pictures the app shows, as paths under the repository. */
 export const pictures = ['assets/images/splash.png', 'assets/images/10_Connection Lost.png'];
@@ -34,7 +42,13 @@ export async function bundleForGjs(entryPoint, outfile, define = {}) {
  * Builds into outdir; resolves with the path of the module to run. `splashDelayMs` is for tests
  * that act while the splash shows: a longer splash than the setting's leaves them time to.
  */
-export async function buildDesktop(outdir = join(desktop, 'dist'), { splashDelayMs = 0 } = {}) {
+export async function buildDesktop(
+  outdir = join(desktop, 'dist'),
+  { splashDelayMs = 0, checkPanel = true } = {},
+) {
+  // The built app refuses such an address too; `checkPanel: false` builds one to show that.
+  const refusal = panelRefusalLine(process.env.TAVLIN_WEB_PANEL_URL || placeholderPanel);
+  if (checkPanel && refusal !== null) throw new PanelRefused(refusal);
   const entry = join(outdir, 'tavlin.js');
   await bundleForGjs(join(desktop, 'src/main.ts'), entry, {
     TAVLIN_WEB_PANEL_URL: JSON.stringify(process.env.TAVLIN_WEB_PANEL_URL ?? ''),
@@ -45,7 +59,18 @@ export async function buildDesktop(outdir = join(desktop, 'dist'), { splashDelay
   return entry;
 }
 
+/** Runs `buildDesktop` for a command: a refused panel ends it with its one line. */
+export async function buildDesktopOrExit(...args) {
+  try {
+    return await buildDesktop(...args);
+  } catch (error) {
+    if (!(error instanceof PanelRefused)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const entry = await buildDesktop(process.argv[2] ? resolve(process.argv[2]) : undefined);
+  const entry = await buildDesktopOrExit(process.argv[2] ? resolve(process.argv[2]) : undefined);
   console.log(`Tavlin desktop: ${entry}`);
 }

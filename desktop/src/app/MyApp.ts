@@ -2,10 +2,14 @@ import Gdk from 'gi://Gdk?version=3.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=3.0';
 
+import { panelAddressFault } from '../../../app/servicePanel';
+import { createPanelOutages } from '../../../connectivity/panelOutages';
 import { createAskedDownloads } from '../../../downloads/askedDownloads';
 import { LinkRouter } from '../../../routing/LinkRouter';
 import type { PageName } from '../../../screenStack/stackModel';
+import { consoleLines } from '../../../texts/consoleLines';
 import { registeredBackends } from '../platform/backends';
+import { consoleLine } from '../platform/consoleLine';
 import { DesktopNotifications } from '../platform/DesktopNotifications';
 import { persistentWebContext } from '../platform/webData';
 import { NoInternetConnection } from '../screens/NoInternetConnection';
@@ -52,6 +56,11 @@ export const MyApp = GObject.registerClass(
       });
       this.window = window;
       this.useStyle(window);
+      const fault = panelAddressFault(settings.webPanelUrl);
+      if (fault !== null) {
+        this.refusePanel(window, messages, consoleLines.panelRefused(settings.webPanelUrl, fault));
+        return;
+      }
 
       // WebKit and everything of it are made with the first panel, after the splash has painted.
       let panelContext: PanelContext | null = null;
@@ -72,6 +81,17 @@ export const MyApp = GObject.registerClass(
       window.show_all();
     }
 
+    // A build given an address the rule refuses opens no panel: the window says why, and stays.
+    private refusePanel(window: Gtk.Window, messages: MessageBar, line: string): void {
+      consoleLine(line);
+      const frame = new Gtk.Overlay();
+      frame.add(new Gtk.Box());
+      frame.add_overlay(messages.widget);
+      window.add(frame);
+      window.show_all();
+      messages.showStaying(line);
+    }
+
     // Every panel's web view shares one web context, and with it its data and downloads.
     private panelContext(messages: MessageBar): PanelContext {
       const { monitor, launcher } = registeredBackends();
@@ -88,6 +108,7 @@ export const MyApp = GObject.registerClass(
           desktopNotifications.show(notification),
         ),
         router: new LinkRouter({ isAndroid: false, launcher, hosts: settings.outsideHosts }),
+        outages: createPanelOutages(settings.webPanelUrl, consoleLine),
         webPanelUrl: settings.webPanelUrl,
         pushAppId: settings.pushAppId,
         window: () => this.window,
