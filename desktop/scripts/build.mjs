@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 import servicePanel from '../../app/servicePanel.js';
-import { panelRefusalLine } from '../../scripts/panelAddress.mjs';
+import panelRefusal from '../../texts/panelRefusal.js';
 
-const { placeholderPanel } = servicePanel;
+const { panelAddressFault, placeholderPanel } = servicePanel;
+const { panelRefused } = panelRefusal;
 
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repo = resolve(desktop, '..');
@@ -46,12 +47,15 @@ export async function buildDesktop(
   outdir = join(desktop, 'dist'),
   { splashDelayMs = 0, checkPanel = true } = {},
 ) {
-  // The built app refuses such an address too; `checkPanel: false` builds one to show that.
-  const refusal = panelRefusalLine(process.env.TAVLIN_WEB_PANEL_URL || placeholderPanel);
-  if (checkPanel && refusal !== null) throw new PanelRefused(refusal);
+  // The rule is asked here, in Node: GJS has no WHATWG URL to read an address with. The built app
+  // refuses such an address too, in its window; `checkPanel: false` builds one to show that.
+  const panel = process.env.TAVLIN_WEB_PANEL_URL || placeholderPanel;
+  const fault = panelAddressFault(panel);
+  if (checkPanel && fault !== null) throw new PanelRefused(panelRefused(panel, fault));
   const entry = join(outdir, 'tavlin.js');
   await bundleForGjs(join(desktop, 'src/main.ts'), entry, {
     TAVLIN_WEB_PANEL_URL: JSON.stringify(process.env.TAVLIN_WEB_PANEL_URL ?? ''),
+    TAVLIN_PANEL_FAULT: JSON.stringify(fault ?? ''),
     TAVLIN_SPLASH_DELAY_MS: String(splashDelayMs),
   });
   await mkdir(join(outdir, 'assets/images'), { recursive: true });

@@ -2,7 +2,6 @@ import Gdk from 'gi://Gdk?version=3.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=3.0';
 
-import { panelAddressFault } from '../../../app/servicePanel';
 import { createPanelOutages } from '../../../connectivity/panelOutages';
 import { createAskedDownloads } from '../../../downloads/askedDownloads';
 import { LinkRouter } from '../../../routing/LinkRouter';
@@ -56,9 +55,9 @@ export const MyApp = GObject.registerClass(
       });
       this.window = window;
       this.useStyle(window);
-      const fault = panelAddressFault(settings.webPanelUrl);
-      if (fault !== null) {
-        this.refusePanel(window, messages, consoleLines.panelRefused(settings.webPanelUrl, fault));
+      if (settings.panelFault !== null) {
+        const line = consoleLines.panelRefused(settings.webPanelUrl, settings.panelFault);
+        this.refusePanel(window, messages, line);
         return;
       }
 
