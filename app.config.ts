@@ -22,8 +22,7 @@ if (givenPanel && panelFault !== null) {
 // Build-time settings: a build sets them through its environment; nothing reads them at run time.
 const settings = {
   ...defaultSettings,
-  webPanelUrl:
-    process.env.TAVLIN_PREVIEW_PANEL_PATH || givenPanel || defaultSettings.webPanelUrl,
+  webPanelUrl: process.env.TAVLIN_PREVIEW_PANEL_PATH || givenPanel || defaultSettings.webPanelUrl,
   pushAppId: process.env.TAVLIN_PUSH_APP_ID ?? defaultSettings.pushAppId,
 };
 // A build for testers or the stores must carry the service's own panel, over https: the placeholder
@@ -170,6 +169,10 @@ const config: ExpoConfig = {
   ],
   extra: {
     settings,
+    // The EAS project of `npx eas init`, from the environment: no id is committed.
+    ...(process.env.TAVLIN_EAS_PROJECT_ID
+      ? { eas: { projectId: process.env.TAVLIN_EAS_PROJECT_ID } }
+      : {}),
   },
 };
 
