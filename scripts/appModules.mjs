@@ -3,6 +3,7 @@
  * Node script: bundled by esbuild in memory, as the desktop's build bundles it, so the preview's
  * server runs the shells' own policy rather than a copy of it.
  */
+import { Buffer } from 'node:buffer';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

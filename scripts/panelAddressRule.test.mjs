@@ -2,58 +2,23 @@
 // is not http(s), cannot be read or names no host is refused with the one line, and nothing is
 // built, served or started.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { runInGroup } from './processGroup.mjs';
+
 const repo = join(import.meta.dirname, '..');
 const scratch = mkdtempSync(join(tmpdir(), 'tavlin-panel-rule-'));
 writeFileSync(join(scratch, 'index.html'), '<!doctype html><title>app</title>');
-const groups = new Set();
-after(() => {
-  for (const pid of groups) killGroup(pid);
-  rmSync(scratch, { recursive: true, force: true });
-});
+after(() => rmSync(scratch, { recursive: true, force: true }));
 
-function killGroup(pid) {
-  try {
-    process.kill(-pid, 'SIGKILL');
-  } catch (error) {
-    if (error.code !== 'ESRCH') throw error;
-  }
-}
-
-/**
- * Runs a command in its own process group with the panel given; resolves with its exit code and
- * output once it ends, or after `timeoutMs` with the group killed and `code: 'running'`.
- */
-function runWithPanel(command, args, panel, env = {}, timeoutMs = 90_000) {
-  const child = spawn(command, args, {
+/** Runs a command with the panel given, in a process group of its own. */
+function runWithPanel(command, args, panel, env = {}) {
+  return runInGroup(command, args, {
     cwd: repo,
     env: { ...process.env, DISPLAY: '', TAVLIN_WEB_PANEL_URL: panel, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  groups.add(child.pid);
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  return new Promise((done, fail) => {
-    const timer = setTimeout(() => {
-      killGroup(child.pid);
-      done({ code: 'running', stdout, stderr });
-    }, timeoutMs);
-    child.on('error', fail);
-    child.on('close', (code) => {
-      clearTimeout(timer);
-      // Whatever it started goes with it.
-      killGroup(child.pid);
-      groups.delete(child.pid);
-      done({ code, stdout, stderr });
-    });
   });
 }
 

@@ -8,7 +8,8 @@ const headings = ['Figure', 'Result', 'Goal', 'Goal met'];
 const indent = 8;
 
 // "≤ 1.15×", "≥ 2.5×", "100 %", "0", "≤ 0.1× (direct load < 2 s)", "≤ 1.5× at 1 client".
-const simpleGoal = /^\s*(≤|≥|<|>)?\s*(-?\d+(?:\.\d+)?)\s*(?:×|%|ms|s|MiB|KiB|B)?(?:\s+[^≤≥<>,]*)?$/u;
+const simpleGoal =
+  /^\s*(≤|≥|<|>)?\s*(-?\d+(?:\.\d+)?)\s*(?:×|%|ms|s|MiB|KiB|B)?(?:\s+[^≤≥<>,]*)?$/u;
 
 /**
  * Whether a figure met its goal: 'yes', 'MISSED', 'n/a' (its goal does not apply to this run, or

@@ -16,6 +16,7 @@ import { parseArgs } from 'node:util';
 
 import servicePanel from '../../app/servicePanel.js';
 import { exitOnRefusedPanel } from '../../scripts/panelAddress.mjs';
+import { exitOnMissingPackages } from '../../scripts/systemPackages.mjs';
 import { buildDesktop } from './build.mjs';
 
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -47,6 +48,8 @@ if (!options.demo && !servicePanel.isServicePanel(panel)) {
   );
   process.exit(1);
 }
+// ImageMagick draws the icon's sizes; lintian and desktop-file-validate check what is built.
+exitOnMissingPackages('npm run desktop:deb', ['package']);
 
 const { version } = JSON.parse(await readFile(join(repo, 'package.json'), 'utf8'));
 const out = options.out ? resolve(options.out) : join(desktop, 'dist');

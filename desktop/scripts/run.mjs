@@ -10,12 +10,14 @@ import { fileURLToPath } from 'node:url';
 
 import { exitOnRefusedPanel } from '../../scripts/panelAddress.mjs';
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { exitOnMissingPackages } from '../../scripts/systemPackages.mjs';
 import { buildDesktopOrExit } from './build.mjs';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 // Refused before the demo server starts: nothing is left running.
 if (process.env.TAVLIN_WEB_PANEL_URL) exitOnRefusedPanel(process.env.TAVLIN_WEB_PANEL_URL);
+exitOnMissingPackages('npm run desktop', ['desktop']);
 const demo = process.env.TAVLIN_WEB_PANEL_URL
   ? null
   : await startPreviewServer({ root: join(repo, 'public'), port: 0 });
