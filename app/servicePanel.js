@@ -12,7 +12,9 @@ const { webPanelUrl: placeholderPanel } = require('./defaultSettings.json');
 function panelAddressFault(address) {
   if (!URL.canParse(address)) {
     // A path, or a name without a scheme: read against a base, it would be an address with no host.
-    return URL.canParse(address, 'http://base.invalid') && address.trim() !== '' ? 'no host' : 'unreadable';
+    return URL.canParse(address, 'http://base.invalid') && address.trim() !== ''
+      ? 'no host'
+      : 'unreadable';
   }
   const { protocol, hostname } = new URL(address);
   if (protocol !== 'http:' && protocol !== 'https:') return 'not http or https';

@@ -16,7 +16,7 @@ import { measureProxyFigures } from './proxyLatency.mjs';
 import { exitOnMissingPackages } from '../scripts/systemPackages.mjs';
 
 // Chromium, the desktop under Xvfb and the proxy's load tools, all before a first figure.
-exitOnMissingPackages('npm run bench', ['browser-tests', 'desktop', 'desktop-tests', 'bench']);
+exitOnMissingPackages('npm run bench', ['browser-tests', 'desktop-tests', 'bench']);
 const started = Date.now();
 const about = { chromium: null, previewBuiltAt: null };
 const figures = [];

@@ -29,7 +29,7 @@ const quietFlags = [
 /** A headless Chromium browser. */
 export function launchChromium() {
   if (!process.env.CHROMIUM_PATH) {
-    const lacking = missingPackagesLine('The browser tests', ['browser-tests']);
+    const lacking = missingPackagesLine('npm run test:e2e', ['browser-tests']);
     if (lacking !== null) throw new Error(`${lacking} (or name a Chromium in CHROMIUM_PATH)`);
   }
   return chromium.launch({ executablePath: findChromium(), args: quietFlags });

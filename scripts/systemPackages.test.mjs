@@ -54,7 +54,7 @@ describe('a task without the packages it needs', { concurrency: true }, () => {
       'npm run bench',
       ['wrk', 'nginx-light'],
       ['bench/run.mjs'],
-      'npm run bench needs the Debian packages nginx-light, wrk: sudo .ci/install-packages browser-tests desktop desktop-tests bench',
+      'npm run bench needs the Debian packages nginx-light, wrk: sudo .ci/install-packages browser-tests desktop-tests bench',
     ],
   ]) {
     it(`${task} names the missing packages in one line, and starts nothing`, async () => {
@@ -73,11 +73,11 @@ describe('a task without the packages it needs', { concurrency: true }, () => {
     try {
       await assert.rejects(startSession(), {
         message:
-          'npm run test:desktop needs the Debian package xvfb: sudo .ci/install-packages desktop desktop-tests',
+          'npm run test:desktop needs the Debian package xvfb: sudo .ci/install-packages desktop-tests',
       });
       assert.throws(() => launchChromium(), {
         message:
-          'The browser tests needs the Debian package chromium: sudo .ci/install-packages browser-tests (or name a Chromium in CHROMIUM_PATH)',
+          'npm run test:e2e needs the Debian package chromium: sudo .ci/install-packages browser-tests (or name a Chromium in CHROMIUM_PATH)',
       });
     } finally {
       process.env.PATH = path;

@@ -161,7 +161,7 @@ const notificationService = {
  * org.freedesktop.Notifications shares the bus (see notificationCalls).
  */
 export async function startSession({ width = 1280, height = 800, notifications = false } = {}) {
-  const lacking = missingPackagesLine('npm run test:desktop', ['desktop', 'desktop-tests']);
+  const lacking = missingPackagesLine('npm run test:desktop', ['desktop-tests']);
   if (lacking !== null) throw new Error(lacking);
   const home = await mkdtemp(join(tmpdir(), 'tavlin-desktop-'));
   const children = [];
