@@ -14,7 +14,7 @@ const pinnedCli = JSON.parse(
   readFileSync(join(root, 'node_modules/eas-cli/package.json'), 'utf8'),
 ).version;
 
-/** The profiles the README and app.config.ts name; the last two go to testers and the stores. */
+/** The profiles docs/shipping.md and app.config.ts name; the last two go to testers and the stores. */
 export const profileNames = ['development', 'preview', 'production'];
 const releaseProfiles = new Set(['preview', 'production']);
 const platforms = ['android', 'ios'];
