@@ -89,6 +89,13 @@ describe('eas.json check', () => {
 
   describe('the EAS project id', () => {
     const id = '0b6d7f3e-8c1a-4f2e-9d5b-3a7c1e9f2b40';
+    // One problem for each release profile on each platform.
+    const everyRelease = (problem) =>
+      ['preview', 'production'].flatMap((profile) =>
+        ['android', 'ios'].map((platform) => problem(`build.${profile} (${platform})`)),
+      );
+    const noId = (where) =>
+      `${where} has no EAS project id: set TAVLIN_EAS_PROJECT_ID to the id \`npx eas init\` printed`;
     for (const [name, text, env, problems] of [
       ['given in the shell', projectText, { TAVLIN_EAS_PROJECT_ID: id }, []],
       [
@@ -100,37 +107,14 @@ describe('eas.json check', () => {
         {},
         [],
       ],
-      [
-        'given nowhere',
-        projectText,
-        {},
-        ['preview', 'production'].flatMap((profile) =>
-          ['android', 'ios'].map(
-            (platform) =>
-              `build.${profile} (${platform}) has no EAS project id: set TAVLIN_EAS_PROJECT_ID to the id \`npx eas init\` printed`,
-          ),
-        ),
-      ],
-      [
-        'empty in the shell',
-        projectText,
-        { TAVLIN_EAS_PROJECT_ID: '' },
-        ['preview', 'production'].flatMap((profile) =>
-          ['android', 'ios'].map(
-            (platform) =>
-              `build.${profile} (${platform}) has no EAS project id: set TAVLIN_EAS_PROJECT_ID to the id \`npx eas init\` printed`,
-          ),
-        ),
-      ],
+      ['given nowhere', projectText, {}, everyRelease(noId)],
+      ['empty in the shell', projectText, { TAVLIN_EAS_PROJECT_ID: '' }, everyRelease(noId)],
       [
         "the project's slug instead of its id",
         projectText,
         { TAVLIN_EAS_PROJECT_ID: '@okul/tavlin' },
-        ['preview', 'production'].flatMap((profile) =>
-          ['android', 'ios'].map(
-            (platform) =>
-              `build.${profile} (${platform}): TAVLIN_EAS_PROJECT_ID is not an EAS project id: @okul/tavlin`,
-          ),
+        everyRelease(
+          (where) => `${where}: TAVLIN_EAS_PROJECT_ID is not an EAS project id: @okul/tavlin`,
         ),
       ],
     ]) {
