@@ -22,9 +22,10 @@ import { loadAppModule } from './appModules.mjs';
 import { exitOnRefusedPanel } from './panelAddress.mjs';
 import { createPanelProxy } from './panelProxy.mjs';
 
-/** Content type sent for each file extension the preview serves. */
+// The shells' own policy: each outage of a real panel is one line, as on the desktop's console.
 const { createPanelOutages } = await loadAppModule('connectivity/panelOutages.ts');
 
+/** Content type sent for each file extension the preview serves. */
 export const contentTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
