@@ -1,13 +1,28 @@
 import type { ExpoConfig } from 'expo/config';
 
 import defaultSettings from './app/defaultSettings.json';
-import { isServicePanel } from './app/servicePanel';
+import { isServicePanel, panelAddressFault } from './app/servicePanel';
 import queriedSchemes from './routing/queriedSchemes.json';
+import { panelRefused } from './texts/panelRefusal';
+
+// A refusal is one line: a stack would bury it.
+function refusal(line: string): Error {
+  return Object.assign(new Error(line), { stack: line });
+}
+
+// Every build, development too, takes only a panel address the one rule lets through. The
+// browser preview alone is built with a path (TAVLIN_PREVIEW_PANEL_PATH): its server shows the
+// panel at that path on its own origin.
+const givenPanel = process.env.TAVLIN_WEB_PANEL_URL;
+const panelFault = givenPanel ? panelAddressFault(givenPanel) : null;
+if (givenPanel && panelFault !== null) {
+  throw refusal(panelRefused(givenPanel, panelFault));
+}
 
 // Build-time settings: a build sets them through its environment; nothing reads them at run time.
 const settings = {
   ...defaultSettings,
-  webPanelUrl: process.env.TAVLIN_WEB_PANEL_URL || defaultSettings.webPanelUrl,
+  webPanelUrl: process.env.TAVLIN_PREVIEW_PANEL_PATH || givenPanel || defaultSettings.webPanelUrl,
   pushAppId: process.env.TAVLIN_PUSH_APP_ID ?? defaultSettings.pushAppId,
 };
 // A build for testers or the stores must carry the service's own panel, over https: the placeholder
@@ -17,7 +32,7 @@ if (
   (buildProfile === 'preview' || buildProfile === 'production') &&
   !isServicePanel(settings.webPanelUrl)
 ) {
-  throw new Error(
+  throw refusal(
     `The ${buildProfile} build needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${settings.webPanelUrl}`,
   );
 }
@@ -154,6 +169,10 @@ const config: ExpoConfig = {
   ],
   extra: {
     settings,
+    // The EAS project of `npx eas init`, from the environment: no id is committed.
+    ...(process.env.TAVLIN_EAS_PROJECT_ID
+      ? { eas: { projectId: process.env.TAVLIN_EAS_PROJECT_ID } }
+      : {}),
   },
 };
 

@@ -1,7 +1,26 @@
-// The panel a build for parents must carry: the service's own, over https, never the placeholder
-// host of the defaults. The app config of store builds, the desktop package and the eas.json check
-// all ask this one rule. CommonJS, so that app.config.ts and the Node scripts both load it.
+// The one rule for the panel's address. Every build and every shell asks it: an address that is
+// not http(s), cannot be read or names no host is refused, and a build for parents must also carry
+// the service's own panel, over https, never the placeholder host of the defaults. CommonJS, so
+// that app.config.ts, the Node scripts and the desktop's bundle all load it.
 const { webPanelUrl: placeholderPanel } = require('./defaultSettings.json');
+
+/**
+ * What is wrong with `address` as a panel's address, in a few words, or null when nothing is.
+ * @param {string} address
+ * @returns {'unreadable' | 'not http or https' | 'no host' | null}
+ */
+function panelAddressFault(address) {
+  if (!URL.canParse(address)) {
+    // A path, or a name without a scheme: read against a base, it would be an address with no host.
+    return URL.canParse(address, 'http://base.invalid') && address.trim() !== ''
+      ? 'no host'
+      : 'unreadable';
+  }
+  const { protocol, hostname } = new URL(address);
+  if (protocol !== 'http:' && protocol !== 'https:') return 'not http or https';
+  if (hostname === '') return 'no host';
+  return null;
+}
 
 /**
  * Whether `address` is a panel a release may ship with.
@@ -9,9 +28,9 @@ const { webPanelUrl: placeholderPanel } = require('./defaultSettings.json');
  * @returns {boolean}
  */
 function isServicePanel(address) {
-  if (!URL.canParse(address)) return false;
+  if (panelAddressFault(address) !== null) return false;
   const { protocol, hostname } = new URL(address);
   return protocol === 'https:' && hostname !== new URL(placeholderPanel).hostname;
 }
 
-module.exports = { isServicePanel, placeholderPanel };
+module.exports = { isServicePanel, panelAddressFault, placeholderPanel };

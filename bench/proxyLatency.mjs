@@ -314,6 +314,8 @@ export async function measureProxyFigures() {
           "and the server's RSS growth while it streams (median / most of 3)",
         values: { ...big, rssGrowthMiB: worstRss },
         result: worstFirst,
+        // Its goal has two bounds; `result` holds the first one only.
+        met: worstFirst <= 50 && worstRss < 32,
         shown: {
           measured:
             `first byte ${big.plain.firstByteAfterMs} / ${big.gzip.firstByteAfterMs} ms, ` +

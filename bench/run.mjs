@@ -13,7 +13,10 @@ import { machineInfo } from './lib/machine.mjs';
 import { resultsFile } from './lib/paths.mjs';
 import { formatTable } from './lib/table.mjs';
 import { measureProxyFigures } from './proxyLatency.mjs';
+import { exitOnMissingPackages } from '../scripts/systemPackages.mjs';
 
+// Chromium, the desktop under Xvfb and the proxy's load tools, all before a first figure.
+exitOnMissingPackages('npm run bench', ['browser-tests', 'desktop-tests', 'bench']);
 const started = Date.now();
 const about = { chromium: null, previewBuiltAt: null };
 const figures = [];

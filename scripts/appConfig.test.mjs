@@ -10,9 +10,14 @@ const run = promisify(execFile);
 const realPanel = 'https://panel.okul.example/panel/veli';
 
 /** The config for a build, or the line it was refused with. */
-async function expoConfig({ profile, panel }) {
-  const env = { ...process.env, EAS_BUILD_PROFILE: profile, TAVLIN_WEB_PANEL_URL: panel };
-  for (const name of ['EAS_BUILD_PROFILE', 'TAVLIN_WEB_PANEL_URL']) {
+async function expoConfig({ profile, panel, projectId }) {
+  const env = {
+    ...process.env,
+    EAS_BUILD_PROFILE: profile,
+    TAVLIN_WEB_PANEL_URL: panel,
+    TAVLIN_EAS_PROJECT_ID: projectId,
+  };
+  for (const name of ['EAS_BUILD_PROFILE', 'TAVLIN_WEB_PANEL_URL', 'TAVLIN_EAS_PROJECT_ID']) {
     if (env[name] === undefined) delete env[name];
   }
   try {
@@ -33,7 +38,6 @@ describe('app config for a build', { concurrency: true }, () => {
       ['no panel (the placeholder)', undefined, 'https://panel.example.com/panel/veli'],
       ['the placeholder host at another path', 'https://panel.example.com/okul', undefined],
       ['an http panel', 'http://panel.okul.example/panel/veli', undefined],
-      ['a path alone', '/panel/veli', undefined],
     ]) {
       it(`refuses a ${profile} build on ${name}, in one line`, async () => {
         const { refusal } = await expoConfig({ profile, panel });
@@ -52,6 +56,14 @@ describe('app config for a build', { concurrency: true }, () => {
       assert.deepEqual(config.ios.associatedDomains, ['applinks:panel.okul.example']);
     });
   }
+
+  it('carries the EAS project id from the environment, and none without it', async () => {
+    const projectId = '0b6d7f3e-8c1a-4f2e-9d5b-3a7c1e9f2b40';
+    const given = await expoConfig({ profile: 'production', panel: realPanel, projectId });
+    assert.equal(given.config.extra.eas.projectId, projectId);
+    const none = await expoConfig({ profile: 'production', panel: realPanel });
+    assert.equal(none.config.extra.eas?.projectId, undefined);
+  });
 
   for (const profile of ['development', undefined]) {
     it(`lets a ${profile ?? 'local'} build keep the placeholder`, async () => {

@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { withQueriedBundles } from './bundleReferences.mjs';
+import { exitOnRefusedPanel } from './panelAddress.mjs';
 import { readPanelUpstream } from './panelRewrites.mjs';
 import { precompressFolder } from './precompress.mjs';
 
@@ -17,14 +18,15 @@ const output = resolve(root, process.argv[2] ?? 'dist-web');
 // proxies it there), so the app is built with the path alone, as for the demo panel.
 function panelPath(address) {
   if (!address) return '/panel/veli/';
-  if (address.startsWith('/')) return address;
   const { url } = readPanelUpstream(address);
   return url.pathname + url.search + url.hash;
 }
 
+const address = process.env.TAVLIN_WEB_PANEL_URL;
+if (address) exitOnRefusedPanel(address);
 let panel;
 try {
-  panel = panelPath(process.env.TAVLIN_WEB_PANEL_URL);
+  panel = panelPath(address);
 } catch (error) {
   console.error(error.message);
   process.exit(1);
@@ -37,7 +39,7 @@ const result = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, TAVLIN_WEB_PANEL_URL: panel },
+    env: { ...process.env, TAVLIN_PREVIEW_PANEL_PATH: panel },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);

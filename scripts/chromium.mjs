@@ -4,6 +4,8 @@ import { delimiter, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { missingPackagesLine } from './systemPackages.mjs';
+
 /** Where Chromium is: CHROMIUM_PATH, else the first `chromium` on PATH, else Debian's place. */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
@@ -26,5 +28,9 @@ const quietFlags = [
 
 /** A headless Chromium browser. */
 export function launchChromium() {
+  if (!process.env.CHROMIUM_PATH) {
+    const lacking = missingPackagesLine('npm run test:e2e', ['browser-tests']);
+    if (lacking !== null) throw new Error(`${lacking} (or name a Chromium in CHROMIUM_PATH)`);
+  }
   return chromium.launch({ executablePath: findChromium(), args: quietFlags });
 }

@@ -14,7 +14,7 @@ const pinnedCli = JSON.parse(
   readFileSync(join(root, 'node_modules/eas-cli/package.json'), 'utf8'),
 ).version;
 
-/** The profiles the README and app.config.ts name; the last two go to testers and the stores. */
+/** The profiles docs/shipping.md and app.config.ts name; the last two go to testers and the stores. */
 export const profileNames = ['development', 'preview', 'production'];
 const releaseProfiles = new Set(['preview', 'production']);
 const platforms = ['android', 'ios'];
@@ -70,6 +70,40 @@ export async function easJsonProblems(text, cliVersion = pinnedCli) {
         await EasJsonUtils.getSubmitProfileAsync(accessor, platform, name);
       } catch (error) {
         problems.push(`submit.${name} (${platform}): ${plain(error)}`);
+      }
+    }
+  }
+  return problems;
+}
+
+// The id `npx eas init` prints: a UUID.
+const projectIdForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Every problem of the EAS project id a preview or production build would carry, one line each.
+ * app.config.ts reads it from TAVLIN_EAS_PROJECT_ID, so no id is committed: the profile's `env`
+ * may set it, else the shell `eas build` runs in (`env`) must.
+ */
+export async function projectIdProblems(text, env = process.env) {
+  const accessor = EasJsonAccessor.fromRawString(text);
+  const problems = [];
+  for (const name of releaseProfiles) {
+    for (const platform of platforms) {
+      let profile;
+      try {
+        profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
+      } catch {
+        // A profile EAS cannot read is easJsonProblems' to report.
+        continue;
+      }
+      const where = `build.${name} (${platform})`;
+      const id = profile.env?.TAVLIN_EAS_PROJECT_ID ?? env.TAVLIN_EAS_PROJECT_ID;
+      if (!id) {
+        problems.push(
+          `${where} has no EAS project id: set TAVLIN_EAS_PROJECT_ID to the id \`npx eas init\` printed`,
+        );
+      } else if (!projectIdForm.test(id)) {
+        problems.push(`${where}: TAVLIN_EAS_PROJECT_ID is not an EAS project id: ${id}`);
       }
     }
   }

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
-import { easJsonProblems } from './easJsonCheck.mjs';
+import { easJsonProblems, projectIdProblems } from './easJsonCheck.mjs';
 
 const projectText = readFileSync(join(import.meta.dirname, '..', 'eas.json'), 'utf8');
 
@@ -93,5 +95,60 @@ describe('eas.json check', () => {
     const problems = await easJsonProblems('{ "build": ');
     assert.equal(problems.length, 1);
     assert.match(problems[0], /invalid/i);
+  });
+
+  describe('the EAS project id', () => {
+    const id = '0b6d7f3e-8c1a-4f2e-9d5b-3a7c1e9f2b40';
+    // One problem for each release profile on each platform.
+    const everyRelease = (problem) =>
+      ['preview', 'production'].flatMap((profile) =>
+        ['android', 'ios'].map((platform) => problem(`build.${profile} (${platform})`)),
+      );
+    const noId = (where) =>
+      `${where} has no EAS project id: set TAVLIN_EAS_PROJECT_ID to the id \`npx eas init\` printed`;
+    for (const [name, text, env, problems] of [
+      ['given in the shell', projectText, { TAVLIN_EAS_PROJECT_ID: id }, []],
+      [
+        "given in a profile's env",
+        changed(({ build }) => {
+          build.preview.env = { TAVLIN_EAS_PROJECT_ID: id };
+          build.production.env = { TAVLIN_EAS_PROJECT_ID: id };
+        }),
+        {},
+        [],
+      ],
+      ['given nowhere', projectText, {}, everyRelease(noId)],
+      ['empty in the shell', projectText, { TAVLIN_EAS_PROJECT_ID: '' }, everyRelease(noId)],
+      [
+        "the project's slug instead of its id",
+        projectText,
+        { TAVLIN_EAS_PROJECT_ID: '@okul/tavlin' },
+        everyRelease(
+          (where) => `${where}: TAVLIN_EAS_PROJECT_ID is not an EAS project id: @okul/tavlin`,
+        ),
+      ],
+    ]) {
+      it(`holds a release build's id ${name}`, async () => {
+        assert.deepEqual(await projectIdProblems(text, env), problems);
+      });
+    }
+
+    it('fails `npm run check:eas` on a production build with no id, in one line each', async () => {
+      const env = { ...process.env };
+      delete env.TAVLIN_EAS_PROJECT_ID;
+      const run = await promisify(execFile)(
+        process.execPath,
+        [join(import.meta.dirname, 'check-eas-json.mjs')],
+        { env, timeout: 60_000, killSignal: 'SIGKILL' },
+      ).catch((error) => error);
+      assert.equal(run.code, 1);
+      assert.match(run.stderr, /^- build\.production \(android\) has no EAS project id: /m);
+      const checked = await promisify(execFile)(
+        process.execPath,
+        [join(import.meta.dirname, 'check-eas-json.mjs')],
+        { env: { ...env, TAVLIN_EAS_PROJECT_ID: id }, timeout: 60_000, killSignal: 'SIGKILL' },
+      );
+      assert.match(checked.stdout, /^eas\.json: /);
+    });
   });
 });

@@ -71,6 +71,14 @@ export function isNetworkFault(error) {
   return networkFaults.has(error?.code) || networkFaults.has(error?.cause?.code);
 }
 
+// undici's own error wraps the socket's, whose message names the address ("connect ECONNREFUSED
+// 127.0.0.1:9"); a timeout of its own has only its code and a name.
+function networkError(error) {
+  const cause = error.cause?.code ? error.cause : error;
+  const text = cause.message || cause.code;
+  return cause.code && !text.includes(cause.code) ? `${cause.code}: ${text}` : text;
+}
+
 // An upstream body not passed on: undici's stream errors when destroyed, even unasked.
 function discard(body) {
   body.on('error', () => {});
@@ -81,11 +89,14 @@ function discard(body) {
  * Makes the proxy for one panel address. `ca` trusts a further certificate authority for an https
  * upstream (the tests' own); the usual checks of the certificate stay on. The panel has
  * `headersTimeoutMs` to answer a request and may go `bodyTimeoutMs` without sending a byte of
- * its body; a text body it compresses may decode to `maxDecodedBytes` at most.
+ * its body; a text body it compresses may decode to `maxDecodedBytes` at most. `outages`
+ * ({ failed(error), answered() }) hears of each request that could not reach the panel, with the
+ * network's error, and of each the panel answered.
  */
 export function createPanelProxy({
   address,
   ca,
+  outages,
   headersTimeoutMs = 30_000,
   bodyTimeoutMs = 60_000,
   maxDecodedBytes = 256 * 1024 * 1024,
@@ -168,10 +179,12 @@ export function createPanelProxy({
         signal,
       });
     } catch (error) {
+      if (isNetworkFault(error)) outages?.failed(networkError(error));
       if (res.destroyed) return;
       if (isNetworkFault(error)) return res.destroy();
       return fail(res, 502, `The panel did not answer: ${error.code ?? error.message}`);
     }
+    outages?.answered();
     try {
       reply(req, res, answer, preview, target, fail);
     } catch (error) {

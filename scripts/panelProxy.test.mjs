@@ -352,8 +352,8 @@ describe('rewriting', () => {
     for (const [address, message] of [
       ['https://panel.example.com/', /needs a path/],
       ['https://panel.example.com', /needs a path/],
-      ['ftp://panel.example.com/panel/', /neither http nor https/],
-      ['panel.example.com/panel', /not an address/],
+      ['ftp://panel.example.com/panel/', /Panel address refused \(not http or https\): ftp:/],
+      ['panel.example.com/panel', /Panel address refused \(no host\): panel/],
     ])
       assert.throws(() => readPanelUpstream(address), message, address);
   });

@@ -6,16 +6,17 @@
  */
 export { addressRewriter, restoreAddresses, rewriteAddresses } from './panelAddresses.mjs';
 
-/** The panel's origin and path prefix ('/panel/veli' for https://host/panel/veli/). */
+import servicePanel from '../app/servicePanel.js';
+import panelRefusal from '../texts/panelRefusal.js';
+
+/**
+ * The panel's origin and path prefix ('/panel/veli' for https://host/panel/veli/). The address
+ * must pass the panel rule of every shell (app/servicePanel.js), and have a path of its own.
+ */
 export function readPanelUpstream(address) {
-  let url;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new Error(`The panel address ${address} is not an address`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`The panel address ${address} is neither http nor https`);
+  const fault = servicePanel.panelAddressFault(address);
+  if (fault !== null) throw new Error(panelRefusal.panelRefused(address, fault));
+  const url = new URL(address);
   const prefix = url.pathname.replace(/\/+$/, '');
   // The app itself lives at the root; the panel needs a path of its own beside it.
   if (prefix === '') throw new Error(`The panel address ${address} needs a path, such as /panel/`);

@@ -21,7 +21,12 @@ import { contentType } from 'mime-types';
 import Negotiator from 'negotiator';
 import send from 'send';
 
+import { loadAppModule } from './appModules.mjs';
+import { exitOnRefusedPanel } from './panelAddress.mjs';
 import { createPanelProxy } from './panelProxy.mjs';
+
+// The shells' own policy: each outage of a real panel is one line, as on the desktop's console.
+const { createPanelOutages } = await loadAppModule('connectivity/panelOutages.ts');
 
 const slowPage = '/panel/veli/slow.html';
 
@@ -344,7 +349,7 @@ async function handle(req, res, root, delay, proxy, listening) {
  * panel; `upstreamCa` a further certificate authority trusted for it (the tests' own);
  * `upstreamLimits` ({ headersTimeoutMs, bodyTimeoutMs, maxDecodedBytes }: 30 s, 60 s and 256 MiB by
  * default) how long the panel may take to answer and go silent within a body, and how far a body
- * it compressed may decode.
+ * it compressed may decode; `log` takes the lines that name each outage of that panel and its end.
  */
 export async function startPreviewServer({
   root,
@@ -354,13 +359,19 @@ export async function startPreviewServer({
   panelUpstream,
   upstreamCa,
   upstreamLimits = {},
+  log,
 }) {
   // Requests are resolved against the root's real path, which is what their real paths are held to.
   const base = await realpath(resolve(root)).catch(() => resolve(root));
   if (!(await fileAt(base, base))?.dir)
     throw new Error(`Nothing to serve: ${base} is not a folder`);
   const proxy = panelUpstream
-    ? createPanelProxy({ address: panelUpstream, ca: upstreamCa, ...upstreamLimits })
+    ? createPanelProxy({
+        address: panelUpstream,
+        ca: upstreamCa,
+        outages: log && createPanelOutages(panelUpstream, log),
+        ...upstreamLimits,
+      })
     : null;
   if (proxy) {
     // The app's own files must stay reachable: the panel may not take their place.
@@ -422,15 +433,16 @@ function wholeNumber(name, raw, fallback) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  // A path-only address (or none) is the demo panel, served from the folder itself.
-  const address = process.env.TAVLIN_WEB_PANEL_URL ?? '';
-  const realPanel = /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : undefined;
+  // Without an address, the demo panel, served from the folder itself.
+  const realPanel = process.env.TAVLIN_WEB_PANEL_URL || undefined;
+  if (realPanel) exitOnRefusedPanel(realPanel);
   const { url } = await startPreviewServer({
     root: process.argv[2] ?? 'dist-web',
     port: wholeNumber('PORT', process.env.PORT, 8090),
     panelDelayMs: wholeNumber('PANEL_DELAY_MS', process.env.PANEL_DELAY_MS, 0),
     slowDelayMs: wholeNumber('SLOW_DELAY_MS', process.env.SLOW_DELAY_MS, 3000),
     panelUpstream: realPanel,
+    log: (line) => console.log(line),
   });
   console.log(`Tavlin preview: ${url}`);
   if (realPanel) console.log(`Panel: ${realPanel}, under the same path here`);

@@ -1,3 +1,5 @@
+import { panelRefused } from './panelRefusal';
+
 /**
  * Every line the app writes to the console, in both shells: the shells and the policies import
  * them from here. Tests and log readers match these lines, so they change only here.
@@ -29,4 +31,10 @@ export const consoleLines = {
   notificationGrantNotKept: (reason: string) => `notification permission not kept: ${reason}`,
   /** The desktop: a file of a type that runs code when opened, not kept. */
   downloadBlocked: (name: string) => `indirme engellendi: ${name}`,
+  /** A panel address the rule of `app/servicePanel.js` refuses, and why, for every build and shell. */
+  panelRefused,
+  /** The first failed request of an outage of the panel, with the network's error. */
+  panelUnreachable: (panel: string, error: string) => `Panel unreachable: ${panel} (${error})`,
+  /** The panel's first answer after an outage. */
+  panelAnswersAgain: (panel: string) => `Panel answers again: ${panel}`,
 } as const;

@@ -1,5 +1,5 @@
 /**
- * `npm run desktop` as the README gives it: with no panel address set, the app opens the bundled
+ * `npm run desktop` as docs/desktop.md gives it: with no panel address set, the app opens the bundled
  * demo panel, served on the machine for as long as it runs.
  */
 import assert from 'node:assert/strict';

@@ -308,6 +308,9 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
   });
 
   it("shows the message bar over WebKit's error page and keeps reloading until the panel comes", async () => {
+    const panel = `http://127.0.0.1:${port}/panel/veli/`;
+    const outageLines = () =>
+      app.output.split('\n').filter((line) => line.startsWith('Panel unreachable: '));
     await pastSplash(session);
     await waitFor(
       async () => showsErrorPage(await shot(session, 'unreachable-error-page')),
@@ -331,9 +334,38 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
       20_000,
     );
     assert.ok(await showsErrorPage(path), 'the error page under the bar');
+    // One line for the whole outage, however many loads failed, naming the panel and the error.
+    assert.equal(outageLines().length, 1, app.output);
+    assert.match(outageLines()[0], new RegExp(`^Panel unreachable: ${panel} \\(.*\\S.*\\)$`));
     server = await startPreviewServer({ root: join(repo, 'public'), port });
     await showsPanel(session, { withLogo: true });
     await shot(session, 'unreachable-recovered');
+    await waitFor(() => count(app, `Panel answers again: ${panel}`) === 1, 'the return named');
+    assert.equal(outageLines().length, 1, app.output);
+  });
+});
+
+describe('a build for an address the rule refuses', { concurrency: false }, () => {
+  let session;
+  let app;
+
+  after(async () => {
+    await session?.stop();
+  });
+
+  it('opens no panel: its window and its console say why, and the bar stays', async () => {
+    ({ session, app } = await launchApp('ftp://panel.okul.example/panel/veli/', 'refused', {
+      checkPanel: false,
+    }));
+    const line = 'Panel address refused (not http or https): ftp://panel.okul.example/panel/veli/';
+    await waitFor(() => count(app, line) === 1, 'the refusal on the console');
+    const barShown = async (name) =>
+      (await pixel(await shot(session, name), messageBar.x, messageBar.y)) === messageBar.colour;
+    await waitFor(() => barShown('refused'), 'the refusal on the message bar');
+    // A plain bar goes after 4 s; this one holds what the window is there to say.
+    await sleep(6000);
+    assert.ok(await barShown('refused-later'), 'the bar went');
+    assert.equal(app.exitCode, null);
   });
 });
 

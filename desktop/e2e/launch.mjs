@@ -7,11 +7,12 @@ import { startApp, startSession } from './session.mjs';
 
 /**
  * Builds the app for `panelUrl` into desktop/e2e/output/<name> and starts it in a new session;
- * `beforeApp(session)` runs once the session is up and before the app starts.
+ * `beforeApp(session)` runs once the session is up and before the app starts; `checkPanel: false`
+ * builds for an address the build would refuse.
  */
-export async function launchApp(panelUrl, name, { beforeApp } = {}) {
+export async function launchApp(panelUrl, name, { beforeApp, checkPanel } = {}) {
   process.env.TAVLIN_WEB_PANEL_URL = panelUrl;
-  const entry = await buildDesktop(join(repo, 'desktop/e2e/output', name));
+  const entry = await buildDesktop(join(repo, 'desktop/e2e/output', name), { checkPanel });
   const session = await startSession();
   try {
     await beforeApp?.(session);

@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { missingPackagesLine } from '../../scripts/systemPackages.mjs';
+
 const run = promisify(execFile);
 
 /** NetworkManager's connectivity values the tests switch between; 99 is one libnm does not know. */
@@ -159,6 +161,8 @@ const notificationService = {
  * org.freedesktop.Notifications shares the bus (see notificationCalls).
  */
 export async function startSession({ width = 1280, height = 800, notifications = false } = {}) {
+  const lacking = missingPackagesLine('npm run test:desktop', ['desktop-tests']);
+  if (lacking !== null) throw new Error(lacking);
   const home = await mkdtemp(join(tmpdir(), 'tavlin-desktop-'));
   const children = [];
   const stop = async () => {

@@ -15,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import servicePanel from '../../app/servicePanel.js';
+import { exitOnRefusedPanel } from '../../scripts/panelAddress.mjs';
+import { exitOnMissingPackages } from '../../scripts/systemPackages.mjs';
 import { buildDesktop } from './build.mjs';
 
 const desktop = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,12 +40,16 @@ const { values: options } = parseArgs({
   options: { demo: { type: 'boolean', default: false }, out: { type: 'string' } },
 });
 const panel = process.env.TAVLIN_WEB_PANEL_URL || servicePanel.placeholderPanel;
+// No address the rule refuses is packed, for the demo neither.
+exitOnRefusedPanel(panel);
 if (!options.demo && !servicePanel.isServicePanel(panel)) {
   console.error(
     `The package needs TAVLIN_WEB_PANEL_URL, the service's https panel address; it has ${panel} (--demo builds it anyway)`,
   );
   process.exit(1);
 }
+// ImageMagick draws the icon's sizes; lintian and desktop-file-validate check what is built.
+exitOnMissingPackages('npm run desktop:deb', ['package']);
 
 const { version } = JSON.parse(await readFile(join(repo, 'package.json'), 'utf8'));
 const out = options.out ? resolve(options.out) : join(desktop, 'dist');

@@ -16,8 +16,8 @@ const libraries = ['WebKit2-4.1', 'Gtk-3.0', 'NM-1.0'];
 const missing = libraries.filter((name) => !existsSync(`/usr/share/gir-1.0/${name}.gir`));
 if (missing.length > 0) {
   console.error(
-    `No .gir files for ${missing.join(', ')}: apt-get install --no-install-recommends ` +
-      'libwebkit2gtk-4.1-dev libnm-dev libgirepository1.0-dev',
+    `No .gir files for ${missing.join(', ')}: sudo .ci/install-packages desktop-tests ` +
+      '(libwebkit2gtk-4.1-dev, libnm-dev and libgirepository1.0-dev give them)',
   );
   process.exit(1);
 }

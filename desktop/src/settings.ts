@@ -5,6 +5,8 @@ export const settings = {
   ...defaultSettings,
   webPanelUrl: TAVLIN_WEB_PANEL_URL || defaultSettings.webPanelUrl,
   splashDelayMs: TAVLIN_SPLASH_DELAY_MS || defaultSettings.splashDelayMs,
+  /** Why the panel rule refused the panel's address at build time; null when it did not. */
+  panelFault: TAVLIN_PANEL_FAULT || null,
 };
 
 /** The application's name, shown as the window title. */

@@ -40,6 +40,7 @@ export class MessageBar {
   // Keyed by text, as the queue is: a bar queued twice is one bar with the first one's button.
   private readonly actions = new Map<string, MessageAction>();
   private timer: number | null = null;
+  private staying = false;
 
   private readonly bar = new Gtk.Box({ name: 'message-bar', spacing: 12 });
 
@@ -67,6 +68,12 @@ export class MessageBar {
     if (wasIdle) this.display();
   }
 
+  /** Shows one bar that stays: what it says holds for as long as the app runs. */
+  showStaying(text: string): void {
+    this.staying = true;
+    this.show(text);
+  }
+
   private display(): void {
     const text = this.queue[0];
     if (text === undefined) {
@@ -82,6 +89,7 @@ export class MessageBar {
     this.bar.show_all();
     this.widget.show();
     this.widget.reveal_child = true;
+    if (this.staying) return;
     this.timer = GLib.timeout_add(
       GLib.PRIORITY_DEFAULT,
       action === undefined ? shownForMs : shownWithActionForMs,

@@ -2,11 +2,13 @@ import Gdk from 'gi://Gdk?version=3.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=3.0';
 
+import { createPanelOutages } from '../../../connectivity/panelOutages';
 import { createAskedDownloads } from '../../../downloads/askedDownloads';
 import { LinkRouter } from '../../../routing/LinkRouter';
-import { consoleLine } from '../platform/consoleLine';
 import type { PageName } from '../../../screenStack/stackModel';
+import { consoleLines } from '../../../texts/consoleLines';
 import { registeredBackends } from '../platform/backends';
+import { consoleLine } from '../platform/consoleLine';
 import { DesktopNotifications } from '../platform/DesktopNotifications';
 import { persistentWebContext } from '../platform/webData';
 import { NoInternetConnection } from '../screens/NoInternetConnection';
@@ -53,6 +55,11 @@ export const MyApp = GObject.registerClass(
       });
       this.window = window;
       this.useStyle(window);
+      if (settings.panelFault !== null) {
+        const line = consoleLines.panelRefused(settings.webPanelUrl, settings.panelFault);
+        this.refusePanel(window, messages, line);
+        return;
+      }
 
       // WebKit and everything of it are made with the first panel, after the splash has painted.
       let panelContext: PanelContext | null = null;
@@ -71,6 +78,17 @@ export const MyApp = GObject.registerClass(
       window.add(frame);
       this.listenForKeys(window, stack);
       window.show_all();
+    }
+
+    // A build given an address the rule refuses opens no panel: the window says why, and stays.
+    private refusePanel(window: Gtk.Window, messages: MessageBar, line: string): void {
+      consoleLine(line);
+      const frame = new Gtk.Overlay();
+      frame.add(new Gtk.Box());
+      frame.add_overlay(messages.widget);
+      window.add(frame);
+      window.show_all();
+      messages.showStaying(line);
     }
 
     // Every panel's web view shares one web context, and with it its data and downloads.
@@ -95,6 +113,7 @@ export const MyApp = GObject.registerClass(
           panelAddress: settings.webPanelUrl,
           log: consoleLine,
         }),
+        outages: createPanelOutages(settings.webPanelUrl, consoleLine),
         webPanelUrl: settings.webPanelUrl,
         pushAppId: settings.pushAppId,
         window: () => this.window,

@@ -11,6 +11,7 @@ import { ContentRecovery } from '../../../recovery/contentRecovery';
 import { ReloadSchedule, type StartTimer } from '../../../recovery/reloadSchedule';
 import type { LinkRouter } from '../../../routing/LinkRouter';
 import { createConnectionChangeHandler } from '../../../connectivity/connectionChangeHandler';
+import type { PanelOutages } from '../../../connectivity/panelOutages';
 import { goBack } from '../../../screens/webPanel/goBack';
 import { ignoreFailure } from '../../../support/ignoreFailure';
 import { consoleLines } from '../../../texts/consoleLines';
@@ -41,6 +42,8 @@ export interface PanelContext {
   /** Who may show web notifications, and where they go. */
   notifications: PanelNotifications;
   router: LinkRouter;
+  /** Hears of every load's end, so that each outage of the panel is named once. */
+  outages: PanelOutages;
   webPanelUrl: string;
   pushAppId: string;
   window: () => Gtk.Window | null;
@@ -92,9 +95,13 @@ export class WebViewExample implements Page {
       // Whatever began, a reload still waiting for the failed page would now hit another.
       started: () => this.schedule.navigated(),
       progress: (fraction) => this._setProgress(fraction),
-      loadError: (address) => this._onLoadError(address),
+      loadError: (address, error) => {
+        context.outages.failed(error);
+        this._onLoadError(address);
+      },
       httpError: () => consoleLine(consoleLines.loadError),
       succeeded: () => {
+        context.outages.answered();
         this.failedAddress = null;
         // A bar held while the panel loaded beneath the splash is stale once a page has loaded.
         this.bars.dropHeld();

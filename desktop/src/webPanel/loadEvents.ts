@@ -6,7 +6,8 @@ export interface LoadHandlers {
   /** A main-frame load began: a link, a reload, a load of the shell's, the page's own script. */
   started(): void;
   progress(fraction: number): void;
-  loadError(failingAddress: string): void;
+  /** A load failed on its way: WebKit's error page shows, and `error` says why. */
+  loadError(failingAddress: string, error: string): void;
   httpError(): void;
   succeeded(): void;
   /** The web content process died and the view is blank. */
@@ -31,13 +32,13 @@ function isInterruption(error: GLib.Error): boolean {
 export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): void {
   let failed = false;
   // The failed address whose error page WebKit loads next, and whether that load has begun.
-  let errorPage: { address: string; began: boolean } | null = null;
+  let errorPage: { address: string; error: string; began: boolean } | null = null;
   view.connect('load-changed', (_view, event) => {
     if (errorPage?.began) {
       if (event !== WebKit2.LoadEvent.FINISHED) return;
-      const { address } = errorPage;
+      const { address, error } = errorPage;
       errorPage = null;
-      handlers.loadError(address);
+      handlers.loadError(address, error);
       return;
     }
     if (errorPage !== null && event === WebKit2.LoadEvent.STARTED) {
@@ -61,7 +62,7 @@ export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): 
   view.connect('load-failed', (_view, _event, failingAddress, error) => {
     if (isInterruption(error)) return false;
     failed = true;
-    errorPage = { address: failingAddress, began: false };
+    errorPage = { address: failingAddress, error: error.message, began: false };
     // WebKit's error page, as the phones' web views show theirs: never a blank window.
     return false;
   });

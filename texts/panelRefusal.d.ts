@@ -1,0 +1,2 @@
+/** The refusal of `address` for `fault`. */
+export function panelRefused(address: string, fault: string): string;
