@@ -23,6 +23,7 @@ import { emptyAppBar } from './EmptyAppBar';
 import { showExitDialog } from './exitDialog';
 import { watchLoadEvents } from './loadEvents';
 import { routeNavigations } from './navigationPolicy';
+import { withoutSpeculativeConnections } from './speculativeConnections';
 import type { PanelNotifications } from './notificationPermission';
 import { type WebViewController, webViewController } from './webViewController';
 
@@ -82,6 +83,7 @@ export class WebViewExample implements Page {
     });
     this.view = view;
     view.get_settings().media_playback_requires_user_gesture = false;
+    withoutSpeculativeConnections(view.get_settings());
     routeNavigations(view, context.router, context.downloads, context.webPanelUrl);
     context.notifications.attach(view);
     watchLoadEvents(view, {
