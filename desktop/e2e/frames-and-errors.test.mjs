@@ -14,7 +14,9 @@ import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { launchApp } from './launch.mjs';
 import { processesUnder } from './processes.mjs';
 import {
+  closedExitDialog,
   coloursIn,
+  openExitDialog,
   pastSplash,
   press,
   repo,
@@ -258,6 +260,30 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
     server = await startPreviewServer({ root: join(repo, 'public'), port });
     await showsPanel(session, { withLogo: true });
     await shot(session, 'unreachable-recovered');
+    // However many loads failed, the page is one step of the history: back asks to exit.
+    await press(session, 'alt+Left');
+    await openExitDialog(session);
+    await press(session, 'Escape');
+    await closedExitDialog(session, 'Escape');
+  });
+
+  it('after F5 on a second page in an outage, steps back once to the first, then asks', async () => {
+    await showsPanel(session, { withLogo: true });
+    await press(session, ...Array(await tabsTo('link-second')).fill('Tab'), 'Return');
+    await showsPanel(session, { withLogo: false });
+    const failures = count(app, 'hata oluştu');
+    await server.close();
+    await press(session, 'F5');
+    // F5's own failure and a reload's after it; then F5 on the error page, and its failure.
+    await waitFor(() => count(app, 'hata oluştu') >= failures + 2, 'two failed loads', 20_000);
+    await press(session, 'F5');
+    await waitFor(() => count(app, 'hata oluştu') >= failures + 3, 'F5 failed again', 20_000);
+    server = await startPreviewServer({ root: join(repo, 'public'), port });
+    await showsPanel(session, { withLogo: false });
+    await press(session, 'alt+Left');
+    await showsPanel(session, { withLogo: true });
+    await press(session, 'alt+Left');
+    await openExitDialog(session);
   });
 });
 
