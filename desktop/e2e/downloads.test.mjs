@@ -14,6 +14,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { endGroup } from './processes.mjs';
 import { press, repo, shot } from './screen.mjs';
 import { pixel, startApp, startSession, waitFor, xdotool } from './session.mjs';
 
@@ -484,11 +485,7 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
   });
 
   afterEach(async () => {
-    if (app !== null && app.exitCode === null) {
-      const exited = new Promise((done) => app.once('exit', done));
-      app.kill();
-      await exited;
-    }
+    if (app !== null) await endGroup(app);
     app = null;
   });
 

@@ -6,12 +6,12 @@
  * origin are refused, and nothing of theirs reaches the service.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { endGroup, spawnGroup } from './processes.mjs';
 import { press, repo, shot } from './screen.mjs';
 import {
   invokeNotificationAction,
@@ -139,7 +139,7 @@ describe('web notifications of the panel', { concurrency: false }, () => {
   });
 
   after(async () => {
-    cover?.kill();
+    if (cover) await endGroup(cover);
     await session?.stop();
     await sites?.close();
   });
@@ -185,7 +185,7 @@ describe('web notifications of the panel', { concurrency: false }, () => {
 
   it("raises the window on activation and runs the page's click handler", async () => {
     // Another window over the app's, as when the parent works elsewhere.
-    cover = spawn(
+    cover = spawnGroup(
       'gjs',
       [
         '-c',
@@ -214,7 +214,7 @@ Gtk.main();`,
       'the page its click handler opens, over the cover',
     );
     assert.ok(sites.requests.includes('/duyuru.html'));
-    cover.kill();
+    await endGroup(cover);
     await waitFor(
       async () => (await windowsNamed(session, '^cover$')).length === 0,
       'the cover gone',
