@@ -92,7 +92,8 @@ export function spawnGroup(command, args, options = {}) {
 /**
  * Ends the process group that `child` heads: SIGTERM, then SIGKILL for whatever is still there
  * after `graceMs` (a process stuck in a loop may never act on SIGTERM). Resolves once none is
- * left.
+ * left, or what is left can only be processes that have ended and wait for their parent to reap
+ * them, which no signal reaches.
  */
 export async function endGroup(child, graceMs = 3000) {
   if (child.pid === undefined) return;
@@ -102,11 +103,14 @@ export async function endGroup(child, graceMs = 3000) {
     return;
   }
   signalGroup(child.pid, 'SIGTERM');
-  const deadline = Date.now() + graceMs;
-  while (signalGroup(child.pid, 0)) {
-    if (Date.now() > deadline) signalGroup(child.pid, 'SIGKILL');
+  const killAt = Date.now() + graceMs;
+  const giveUpAt = killAt + 2000;
+  while (signalGroup(child.pid, 0) && Date.now() < giveUpAt) {
+    if (Date.now() > killAt) signalGroup(child.pid, 'SIGKILL');
     await new Promise((done) => setTimeout(done, 50));
   }
+  // Not signalled again: once reaped, its id may be another's.
+  groups.delete(child.pid);
 }
 
 /**
