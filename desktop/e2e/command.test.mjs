@@ -3,9 +3,9 @@
  * demo panel, served on the machine for as long as it runs.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 
+import { endGroup, spawnGroup } from './processes.mjs';
 import { repo, showsPanel } from './screen.mjs';
 import { startSession, waitFor } from './session.mjs';
 
@@ -19,13 +19,13 @@ describe('npm run desktop', { concurrency: false }, () => {
     const env = { ...session.env };
     delete env.TAVLIN_WEB_PANEL_URL;
     // A group of its own, so that npm, node and gjs all end with the test.
-    command = spawn('npm', ['run', 'desktop'], { cwd: repo, env, detached: true });
+    command = spawnGroup('npm', ['run', 'desktop'], { cwd: repo, env });
     command.stdout.on('data', (chunk) => (output += chunk));
     command.stderr.on('data', (chunk) => (output += chunk));
   });
 
   after(async () => {
-    if (command?.exitCode === null) process.kill(-command.pid, 'SIGTERM');
+    if (command) await endGroup(command);
     await session?.stop();
   });
 

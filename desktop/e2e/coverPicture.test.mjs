@@ -4,18 +4,16 @@
  * window grows, and let go with the widget.
  */
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import { bundleForGjs } from '../scripts/build.mjs';
+import { runWithDeadline } from './processes.mjs';
 import { repo } from './screen.mjs';
 import { startSession } from './session.mjs';
 
-const run = promisify(execFile);
 const splash = join(repo, 'assets/images/splash.png');
 
 describe('CoverPicture', () => {
@@ -75,9 +73,10 @@ Gtk.main();
 
   // Prints what each step held; GDK_SCALE is the screen's scale factor.
   async function shown(scale, ...sizes) {
-    const { stdout } = await run('gjs', ['-m', entry, splash, ...sizes], {
+    const { stdout } = await runWithDeadline('gjs', ['-m', entry, splash, ...sizes], {
+      what: `the cover picture at ${sizes.join(', ')}`,
       env: { ...session.env, GDK_SCALE: String(scale) },
-      timeout: 60_000,
+      timeoutMs: 60_000,
     });
     return JSON.parse(stdout);
   }

@@ -109,6 +109,20 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     await xdotool(session, 'mousemove', '10', '10', 'click', String(button));
   }
 
+  // The first pixel outside the dialog on one side, halfway along it: still outside.
+  async function clickJustOutsideDialog(side) {
+    const dialog = await openExitDialog(session);
+    const geometry = await xdotool(session, 'getwindowgeometry', '--shell', dialog);
+    const at = (key) => Number(new RegExp(`^${key}=(\\d+)$`, 'm').exec(geometry)?.[1]);
+    const [x, y] = {
+      left: [at('X') - 1, at('Y') + at('HEIGHT') / 2],
+      right: [at('X') + at('WIDTH'), at('Y') + at('HEIGHT') / 2],
+      top: [at('X') + at('WIDTH') / 2, at('Y') - 1],
+      bottom: [at('X') + at('WIDTH') / 2, at('Y') + at('HEIGHT')],
+    }[side];
+    await xdotool(session, 'mousemove', String(Math.round(x)), String(Math.round(y)), 'click', '1');
+  }
+
   it('shows the splash picture, cover-cropped, then the panel from the top edge', async () => {
     await launch({ built: longSplashEntry });
     await showsPicture(session, 'assets/images/splash.png', 'main-splash');
@@ -199,7 +213,7 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
     assert.equal(app.exitCode, null, 'the app still runs');
   });
 
-  it('takes the mouse back button on the exit dialog, and a click beside it, as "Hayır"', async () => {
+  it('takes the mouse back button on the exit dialog, and a click beside it or just past its edges, as "Hayır"', async () => {
     await launchToPanel();
     for (const [how, click] of [
       [
@@ -223,6 +237,15 @@ describe('Tavlin on the Linux desktop', { concurrency: false }, () => {
       ],
       ['the mouse back button beside it', () => clickBesideDialog(8)],
       ['a click beside it', () => clickBesideDialog(1)],
+      ...Object.entries({
+        left: 'column left of',
+        right: 'column right of',
+        top: 'row above',
+        bottom: 'row below',
+      }).map(([side, where]) => [
+        `a click on the pixel ${where} it`,
+        () => clickJustOutsideDialog(side),
+      ]),
     ]) {
       await press(session, 'alt+Left');
       await openExitDialog(session);

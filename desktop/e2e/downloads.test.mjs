@@ -14,6 +14,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { endGroup } from './processes.mjs';
 import { press, repo, shot } from './screen.mjs';
 import { pixel, startApp, startSession, waitFor, xdotool } from './session.mjs';
 
@@ -250,7 +251,8 @@ describe('downloads', { concurrency: false }, () => {
     assert.equal(await readFile(join(downloads, 'report.txt'), 'utf8'), 'report 1');
   });
 
-  it('reports a download cut off halfway and leaves no file of that name', async () => {
+  it('reports a download cut off halfway, only as failed, and leaves no file of that name', async () => {
+    const saved = lines(app, 'indirme kaydedildi: ');
     await press(session, 'Tab', 'Return');
     const [failed] = await waitFor(
       () => lines(app, 'indirme başarısız: ').length > 0 && lines(app, 'indirme başarısız: '),
@@ -267,6 +269,19 @@ describe('downloads', { concurrency: false }, () => {
       'the bar of the failure',
       25_000,
     );
+    // The bar that follows the failure's, if any: a report of it as saved would queue there.
+    const after = await waitFor(
+      async () => {
+        const path = await shot(session, 'download-failed-after');
+        const bar = await pixel(path, messageBar.x, messageBar.y);
+        if (bar !== messageBar.colour) return 'no bar';
+        return (await plainColour(path, openButton.box)) !== bar && 'a bar with a button';
+      },
+      'the bar of the failure gone',
+      15_000,
+    );
+    assert.equal(after, 'no bar', 'no bar offers to open the broken file');
+    assert.deepEqual(lines(app, 'indirme kaydedildi: '), saved, 'no saved report');
     assert.deepEqual((await readdir(downloads)).sort(), ['report (1).txt', 'report.txt']);
   });
 
@@ -528,11 +543,7 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
   });
 
   afterEach(async () => {
-    if (app !== null && app.exitCode === null) {
-      const exited = new Promise((done) => app.once('exit', done));
-      app.kill();
-      await exited;
-    }
+    if (app !== null) await endGroup(app);
     app = null;
   });
 

@@ -1,20 +1,25 @@
 /**
  * The desktop app against pages that misbehave: an inner frame that tries a tel: address and
  * follows a link holding "tel:", a panel that cannot be reached, a page the server lacks, and a
- * web process that dies; the reload keys; and starts without connectivity, with a broken libnm or
- * without a system bus. Each test starts from its own app, or waits for the state it needs.
+ * web process that dies; the reload keys; the progress of a page of many pictures reloaded
+ * halfway; and starts without connectivity, with a broken libnm or without a system bus. Each test starts from its own app, or waits for the state it needs.
  */
 import assert from 'node:assert/strict';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { bundleForGjs } from '../scripts/build.mjs';
 import { launchApp } from './launch.mjs';
-import { processesUnder } from './processes.mjs';
+import { processesUnder, runWithDeadline } from './processes.mjs';
 import {
+  closedExitDialog,
   coloursIn,
+  openExitDialog,
   pastSplash,
   press,
   repo,
@@ -23,7 +28,14 @@ import {
   showsPicture,
   tabsTo,
 } from './screen.mjs';
-import { connectivity, pixel, setConnectivity, waitFor, xdotool } from './session.mjs';
+import {
+  connectivity,
+  pixel,
+  setConnectivity,
+  startSession,
+  waitFor,
+  xdotool,
+} from './session.mjs';
 
 const messageBar = { x: 20, y: 790, colour: '#323232' };
 
@@ -342,6 +354,30 @@ describe('a panel that cannot be reached', { concurrency: false }, () => {
     await shot(session, 'unreachable-recovered');
     await waitFor(() => count(app, `Panel answers again: ${panel}`) === 1, 'the return named');
     assert.equal(outageLines().length, 1, app.output);
+    // However many loads failed, the page is one step of the history: back asks to exit.
+    await press(session, 'alt+Left');
+    await openExitDialog(session);
+    await press(session, 'Escape');
+    await closedExitDialog(session, 'Escape');
+  });
+
+  it('after F5 on a second page in an outage, steps back once to the first, then asks', async () => {
+    await showsPanel(session, { withLogo: true });
+    await press(session, ...Array(await tabsTo('link-second')).fill('Tab'), 'Return');
+    await showsPanel(session, { withLogo: false });
+    const failures = count(app, 'hata oluştu');
+    await server.close();
+    await press(session, 'F5');
+    // F5's own failure and a reload's after it; then F5 on the error page, and its failure.
+    await waitFor(() => count(app, 'hata oluştu') >= failures + 2, 'two failed loads', 20_000);
+    await press(session, 'F5');
+    await waitFor(() => count(app, 'hata oluştu') >= failures + 3, 'F5 failed again', 20_000);
+    server = await startPreviewServer({ root: join(repo, 'public'), port });
+    await showsPanel(session, { withLogo: false });
+    await press(session, 'alt+Left');
+    await showsPanel(session, { withLogo: true });
+    await press(session, 'alt+Left');
+    await openExitDialog(session);
   });
 });
 
@@ -468,5 +504,117 @@ describe('a web process that dies', { concurrency: false }, () => {
       async () => (await pixel(await shot(session, 'web-process-back'), 1000, 600)) === '#00C853',
       'the panel shown again',
     );
+  });
+});
+
+describe('the progress of a page of many pictures', { concurrency: false }, () => {
+  let work;
+  let site;
+  let session;
+  let probe;
+
+  before(async () => {
+    work = await mkdtemp(join(tmpdir(), 'tavlin-progress-'));
+    // Pictures, and one that holds the load open until the page is asked for again.
+    const picture = Buffer.alloc(200_000);
+    let pageLoads = 0;
+    const held = [];
+    const server = createServer((req, res) => {
+      const path = new URL(req.url, 'http://localhost').pathname;
+      if (path === '/pictures.html') {
+        pageLoads += 1;
+        if (pageLoads > 1) setTimeout(() => held.splice(0).forEach((last) => last.end()), 500);
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Cache-Control': 'no-store' });
+        const pictures = Array.from({ length: 10 }, (_, index) => `<img src="/p${index}.png">`);
+        res.end(`<!doctype html><body>${pictures.join('')}<img src="/last.png">`);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'no-store' });
+      if (path === '/last.png' && pageLoads === 1) held.push(res);
+      else res.end(picture);
+    });
+    await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
+    site = {
+      url: `http://127.0.0.1:${server.address().port}/`,
+      close: () => {
+        server.closeAllConnections();
+        return new Promise((closed) => server.close(closed));
+      },
+    };
+    // The panel's load events on a view of their own; once the page has come (WebKit's estimate
+    // is at 0.3 then), the reload F5 makes. Prints each event.
+    probe = join(work, 'progress.js');
+    await writeFile(
+      join(work, 'progress.ts'),
+      `import Gtk from 'gi://Gtk?version=3.0';
+import GLib from 'gi://GLib';
+import WebKit2 from 'gi://WebKit2?version=4.1';
+import { watchLoadEvents } from '${join(repo, 'desktop/src/webPanel/loadEvents.ts')}';
+import { webViewController } from '${join(repo, 'desktop/src/webPanel/webViewController.ts')}';
+Gtk.init(null);
+const window = new Gtk.Window({ default_width: 800, default_height: 600 });
+const view = new WebKit2.WebView();
+window.add(view);
+window.show_all();
+let reloaded = false;
+let starts = 0;
+watchLoadEvents(view, {
+  started: () => {
+    starts += 1;
+    print('started');
+  },
+  progress: (fraction) => {
+    print('progress ' + fraction);
+    if (fraction >= 0.3 && !reloaded) {
+      reloaded = true;
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        webViewController(view).reloadPage();
+        return GLib.SOURCE_REMOVE;
+      });
+    }
+  },
+  loadError: () => print('load error'),
+  httpError: () => print('http error'),
+  succeeded: () => {
+    print('succeeded');
+    if (starts === 2) Gtk.main_quit();
+  },
+  contentGone: () => print('content gone'),
+});
+view.load_uri(ARGV[0]);
+Gtk.main();
+`,
+    );
+    await bundleForGjs(join(work, 'progress.ts'), probe);
+    session = await startSession();
+  });
+
+  after(async () => {
+    await session?.stop();
+    await site?.close();
+    if (work) await rm(work, { recursive: true, force: true });
+  });
+
+  it('only rises while the page loads, also when F5 reloads it halfway', async () => {
+    const { stdout } = await runWithDeadline('gjs', ['-m', probe, `${site.url}pictures.html`], {
+      what: 'the page of pictures, reloaded halfway',
+      env: { ...session.env, WEBKIT_DISABLE_DMABUF_RENDERER: '1' },
+      timeoutMs: 60_000,
+    });
+    const events = stdout.split('\n').filter(Boolean);
+    const fractions = events
+      .filter((event) => event.startsWith('progress '))
+      .map((event) => Number(event.slice('progress '.length)));
+    assert.ok(events.filter((event) => event === 'started').length >= 2, events.join(', '));
+    assert.ok(
+      fractions.some((fraction) => fraction >= 0.3 && fraction < 1),
+      `partway before the reload: ${fractions}`,
+    );
+    assert.deepEqual(
+      fractions,
+      [...fractions].sort((a, b) => a - b),
+      'never falling',
+    );
+    assert.equal(fractions.at(-1), 1, events.join(', '));
   });
 });

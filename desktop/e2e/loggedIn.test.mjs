@@ -97,12 +97,17 @@ function panelSite(outside) {
   return listening(server, requests, uploads);
 }
 
+// Every connection accepted is counted, a request on it or not: WebKit may connect ahead of any
+// request it makes.
 async function listening(server, requests, uploads = []) {
+  const connections = [];
+  server.on('connection', (socket) => connections.push(socket.remotePort));
   await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
   return {
     url: `http://127.0.0.1:${server.address().port}/`,
     requests,
     uploads,
+    connections,
     close: () => {
       server.closeAllConnections();
       return new Promise((closed) => server.close(closed));
@@ -195,6 +200,7 @@ describe('a real panel, logged in', { concurrency: false }, () => {
     const address = `${outside.url}${outsidePath.slice(1)}`;
     await waitFor(async () => (await handedOver(desktop)).includes(address), 'the hand-over');
     assert.deepEqual(outside.requests, [], 'nothing fetched from the outside site');
+    assert.deepEqual(outside.connections, [], 'no connection made to the outside site');
   });
 
   it('hands an outside address over even while that site is down', async () => {

@@ -6,12 +6,13 @@
  * origin are refused, and nothing of theirs reaches the service.
  */
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { endGroup, spawnGroup } from './processes.mjs';
 import { press, repo, shot } from './screen.mjs';
 import {
   invokeNotificationAction,
@@ -139,7 +140,7 @@ describe('web notifications of the panel', { concurrency: false }, () => {
   });
 
   after(async () => {
-    cover?.kill();
+    if (cover) await endGroup(cover);
     await session?.stop();
     await sites?.close();
   });
@@ -170,6 +171,29 @@ describe('web notifications of the panel', { concurrency: false }, () => {
     assert.ok(sites.reports.includes('Yeni mesaj: asked granted granted'));
   });
 
+  it('replaces a notification by a newer one of the same tag', async () => {
+    const shown = () => sites.reports.filter((report) => report === 'Yeni mesaj: shown').length;
+    const before = shown();
+    await press(session, 'n');
+    await waitFor(() => shown() > before, 'the second notification shown');
+    const calls = await waitFor(async () => {
+      const all = await notificationCalls(session);
+      return serverIds(all).filter(({ title }) => title === 'Yeni mesaj').length === 2 && all;
+    }, 'two notifications of the tag');
+    // WebKit closes the older one of the tag before it shows the newer: the desktop must lose it.
+    const closed = calls
+      .filter(({ method }) => method === 'CloseNotification')
+      .map(({ args }) => args[0]);
+    const ids = serverIds(calls)
+      .filter(({ title }) => title === 'Yeni mesaj')
+      .map(({ id }) => id);
+    assert.deepEqual(
+      [...new Set(ids)].filter((id) => !closed.includes(id)),
+      [ids.at(-1)],
+      'only the newer on the desktop',
+    );
+  });
+
   it("refuses a partner frame's request, and nothing of it reaches the desktop", async () => {
     await xdotool(session, 'mousemove', '150', '50', 'click', '1');
     const answer = await waitFor(
@@ -185,7 +209,7 @@ describe('web notifications of the panel', { concurrency: false }, () => {
 
   it("raises the window on activation and runs the page's click handler", async () => {
     // Another window over the app's, as when the parent works elsewhere.
-    cover = spawn(
+    cover = spawnGroup(
       'gjs',
       [
         '-c',
@@ -205,7 +229,7 @@ Gtk.main();`,
         ![colours.panel, colours.opened].includes(await middle(session, 'notify-covered')),
       'the app covered',
     );
-    const { id } = serverIds(await notificationCalls(session)).find(
+    const { id } = serverIds(await notificationCalls(session)).findLast(
       ({ title }) => title === 'Yeni mesaj',
     );
     await invokeNotificationAction(session, id, 'default');
@@ -214,7 +238,7 @@ Gtk.main();`,
       'the page its click handler opens, over the cover',
     );
     assert.ok(sites.requests.includes('/duyuru.html'));
-    cover.kill();
+    await endGroup(cover);
     await waitFor(
       async () => (await windowsNamed(session, '^cover$')).length === 0,
       'the cover gone',
@@ -266,5 +290,39 @@ Gtk.main();`,
       'the panel loaded again',
     );
     assert.equal(loaded, 'Yeni mesaj: loaded granted');
+  });
+
+  it('lets no other origin notify on a grant kept for it, as by a build for another address', async () => {
+    app.kill('SIGTERM');
+    await waitFor(() => app.exitCode !== null || app.signalCode !== null, 'the app to end');
+    const origin = (url) => new URL(url).origin;
+    await writeFile(
+      join(session.env.XDG_DATA_HOME, 'com.tavlin.app/notifications.ini'),
+      `[notifications]\nallowed=${origin(sites.other)};${origin(sites.panel)};\n`,
+    );
+    const before = sites.reports.length;
+    const since = () => sites.reports.slice(before);
+    app = startApp(session, entry);
+    await waitFor(() => since().includes('Yeni mesaj: loaded granted'), 'the panel, granted');
+    await waitFor(
+      async () => (await middle(session, 'notify-stale-grant')) === colours.panel,
+      'the panel on screen',
+    );
+    await press(session, 'o');
+    const loaded = await waitFor(
+      () => since().find((report) => report.startsWith('Başka site: loaded')),
+      'the other page',
+    );
+    assert.equal(loaded, 'Başka site: loaded default');
+    await press(session, 'n');
+    await waitFor(
+      () => since().some((report) => /^Başka site: (shown|refused)$/.test(report)),
+      "the other page's notification settled",
+    );
+    assert.deepEqual(
+      since().filter((report) => report.startsWith('Başka site: ')),
+      ['Başka site: loaded default', 'Başka site: asked denied denied', 'Başka site: refused'],
+    );
+    assert.deepEqual(await notified(session, 'Başka site'), []);
   });
 });

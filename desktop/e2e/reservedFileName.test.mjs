@@ -4,22 +4,25 @@
  * has written a byte, get a path each; nothing already there is touched.
  */
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { promisify } from 'node:util';
 
 import { bundleForGjs } from '../scripts/build.mjs';
+import { runWithDeadline } from './processes.mjs';
 import { repo } from './screen.mjs';
-
-const run = promisify(execFile);
 
 describe('reserveFileName', () => {
   let work;
   let folder;
   let choose;
+  // A choice that loops never ends by itself: each has a deadline, and ends with its process.
+  const reserve = (...args) =>
+    runWithDeadline('gjs', ['-m', join(work, 'choose.js'), ...args], {
+      what: 'reserveFileName',
+      timeoutMs: 30_000,
+    });
 
   before(async () => {
     work = await mkdtemp(join(tmpdir(), 'tavlin-names-'));
@@ -35,10 +38,10 @@ print(JSON.stringify(names.map((name) => reserveFileName(folder, name))));
     );
     await bundleForGjs(join(work, 'choose.ts'), entry);
     choose = async (...names) => {
-      const { stdout } = await run('gjs', ['-m', entry, folder, ...names]);
+      const { stdout } = await reserve(folder, ...names);
       return JSON.parse(stdout);
     };
-    await run('mkdir', ['-p', folder]);
+    await mkdir(folder);
   });
 
   after(async () => {
@@ -67,9 +70,6 @@ print(JSON.stringify(names.map((name) => reserveFileName(folder, name))));
   });
 
   it('fails, holding nothing, when the folder cannot be written', async () => {
-    await assert.rejects(
-      run('gjs', ['-m', join(work, 'choose.js'), join(work, 'missing'), 'rapor.txt']),
-      /No such file or directory/,
-    );
+    await assert.rejects(reserve(join(work, 'missing'), 'rapor.txt'), /No such file or directory/);
   });
 });

@@ -4,13 +4,14 @@
  * mailto:, x-probe: and plain text files, and the app's console lines.
  */
 import assert from 'node:assert/strict';
-import { spawn, execFile } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtemp, mkdir, writeFile, chmod } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { missingPackagesLine } from '../../scripts/systemPackages.mjs';
+import { endGroup, spawnGroup } from './processes.mjs';
 
 const run = promisify(execFile);
 
@@ -28,8 +29,9 @@ export async function waitFor(check, message, timeoutMs = 15_000) {
   }
 }
 
+// Each in a process group of its own, which the session's stop() ends with everything in it.
 function started(command, args, options) {
-  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  const child = spawnGroup(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
   child.output = '';
   child.stdout.on('data', (chunk) => (child.output += chunk));
   child.stderr.on('data', (chunk) => (child.output += chunk));
@@ -54,7 +56,7 @@ async function startedX(screen) {
     ? Array.from({ length: range.last - range.first + 1 }, (_, index) => range.first + index)
     : [null];
   for (const number of candidates) {
-    const x = spawn(
+    const x = spawnGroup(
       'Xvfb',
       [
         ...(number === null ? [] : [`:${number}`]),
@@ -86,7 +88,7 @@ async function startedX(screen) {
       });
     });
     if (outcome === 'ready') return { x, display: `:${announced.trim()}` };
-    x.kill();
+    await endGroup(x);
     if (outcome === 'timeout') throw new Error(`Xvfb did not start in 15 s: ${x.output}`);
   }
   throw new Error(`No free X display in ${process.env.TAVLIN_TEST_DISPLAYS ?? 'any'}`);
@@ -157,7 +159,8 @@ const notificationService = {
 };
 
 /**
- * Starts everything but the app; stop() ends all of it. With `notifications`, a fake
+ * Starts everything but the app; stop() ends all of it, and every process group in
+ * `session.children`, the app's with WebKit's processes in it. With `notifications`, a fake
  * org.freedesktop.Notifications shares the bus (see notificationCalls).
  */
 export async function startSession({ width = 1280, height = 800, notifications = false } = {}) {
@@ -165,8 +168,9 @@ export async function startSession({ width = 1280, height = 800, notifications =
   if (lacking !== null) throw new Error(lacking);
   const home = await mkdtemp(join(tmpdir(), 'tavlin-desktop-'));
   const children = [];
+  // The app first, the X server and the bus last.
   const stop = async () => {
-    for (const child of children.reverse()) if (child.exitCode === null) child.kill();
+    for (const child of [...children].reverse()) await endGroup(child);
   };
   try {
     const { x, display } = await startedX(['-screen', '0', `${width}x${height}x24`]);

@@ -23,6 +23,7 @@ import { emptyAppBar } from './EmptyAppBar';
 import { showExitDialog } from './exitDialog';
 import { watchLoadEvents } from './loadEvents';
 import { routeNavigations } from './navigationPolicy';
+import { withoutSpeculativeConnections } from './speculativeConnections';
 import type { PanelNotifications } from './notificationPermission';
 import { type WebViewController, webViewController } from './webViewController';
 
@@ -67,7 +68,7 @@ export class WebViewExample implements Page {
     no_show_all: true,
   });
   private readonly schedule = new ReloadSchedule({
-    reload: (failedAddress) => this.webViewHandle?.loadAddress(failedAddress),
+    reload: (failedAddress) => this._retry(failedAddress),
     startTimer: glibTimer,
   });
   private readonly recovery = new ContentRecovery();
@@ -89,6 +90,7 @@ export class WebViewExample implements Page {
     });
     this.view = view;
     view.get_settings().media_playback_requires_user_gesture = false;
+    withoutSpeculativeConnections(view.get_settings());
     routeNavigations(view, context.router, context.downloads, context.webPanelUrl);
     context.notifications.attach(view);
     watchLoadEvents(view, {
@@ -160,11 +162,9 @@ export class WebViewExample implements Page {
   /** The reload key: the desktop's stand-in for pulling the page down. */
   refresh(): void {
     this.schedule.userReloaded();
-    const handle = this.webViewHandle;
-    // WebKit's reload repeats the page shown before, not the load that failed.
-    if (this.failedAddress !== null) handle?.loadAddress(this.failedAddress);
+    if (this.failedAddress !== null) this._retry(this.failedAddress);
     // Also brings back a view left blank by the cap on recoveries: a load starts a new web process.
-    else handle?.reloadPage();
+    else this.webViewHandle?.reloadPage();
   }
 
   focus(): void {
@@ -186,6 +186,14 @@ export class WebViewExample implements Page {
     this.failedAddress = failingAddress;
     if (this.webViewHandle !== null) this.schedule.loadFailed(failingAddress);
     consoleLine(consoleLines.loadError);
+  }
+
+  // A reload of WebKit's error page loads the address that failed in the page's own history entry;
+  // a load of that address would add an entry for every try. Anything else on screen by then is
+  // not the failed page, which only a load brings back.
+  private _retry(failedAddress: string): void {
+    if (this.view.get_uri() === failedAddress) this.webViewHandle?.reloadPage();
+    else this.webViewHandle?.loadAddress(failedAddress);
   }
 
   private _onContentGone(): void {

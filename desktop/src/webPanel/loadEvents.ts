@@ -5,6 +5,7 @@ import WebKit2 from 'gi://WebKit2?version=4.1';
 export interface LoadHandlers {
   /** A main-frame load began: a link, a reload, a load of the shell's, the page's own script. */
   started(): void;
+  /** How far the view's loading has come: it only rises until the view has stopped loading. */
   progress(fraction: number): void;
   /** A load failed on its way: WebKit's error page shows, and `error` says why. */
   loadError(failingAddress: string, error: string): void;
@@ -70,7 +71,15 @@ export function watchLoadEvents(view: WebKit2.WebView, handlers: LoadHandlers): 
     // The shell ends the process only on purpose; anything else leaves the view blank.
     if (reason !== WebKit2.WebProcessTerminationReason.TERMINATED_BY_API) handlers.contentGone();
   });
-  view.connect('notify::estimated-load-progress', () =>
-    handlers.progress(view.estimated_load_progress),
-  );
+  // WebKit's estimate starts again at 0.1 when a load is asked for while one runs (F5, a reload of
+  // the shell's), goes back to the old load's value, then follows the new load's own: what the
+  // bar shows only rises while the view loads, and starts afresh once it has stopped.
+  let shown = 0;
+  view.connect('notify::estimated-load-progress', () => {
+    shown = Math.max(shown, view.estimated_load_progress);
+    handlers.progress(shown);
+  });
+  view.connect('notify::is-loading', () => {
+    if (!view.is_loading) shown = 0;
+  });
 }
