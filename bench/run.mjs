@@ -45,7 +45,7 @@ await attempt(['P1'], measureBundleSize);
 await attempt(['P2', 'P3', 'F1', 'P7'], () => measureBrowserFigures({ about }));
 await attempt(['P8', 'P9'], measureProxyFigures);
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
-await attempt(['D1', 'D2', 'D3', 'D4'], measureDesktopFigures);
+await attempt(['D1', 'D2', 'D3', 'D4', 'D5', 'D6'], measureDesktopFigures);
 
 // The table in the goals' order, whatever order the figures were measured in; figures that carry
 // their own goal keep their place after those.
