@@ -72,10 +72,21 @@ describe('rewriting', () => {
 
   test('rewrites a streamed body as a whole one, wherever its chunks are cut', async () => {
     // An address, and what only the characters before or after it tell apart from one.
-    const text =
+    const mixed =
       'a https://panel.example.com/panel/veli/x xhttps://panel.example.com/panel/veli/ ' +
       '"https:\\/\\/panel.example.com\\/panel\\/veli" //panel.example.com/panel/velix ' +
       'https://panel.example.com/panel/veli';
+    for (const text of [
+      mixed,
+      // No character that ends an address's reach: held back by its length alone.
+      mixed.replace(/[ "]/g, '|').repeat(2),
+      // Scheme and host in capitals, with and without a scheme.
+      'x HTTPS://PANEL.EXAMPLE.COM/panel/veli/ "//Panel.Example.com/panel/veli"',
+    ])
+      await rewritesAsWhole(text);
+  });
+
+  async function rewritesAsWhole(text) {
     const expected = rewriteAddresses(text, upstream, preview);
     assert.notEqual(expected, text);
     for (let cut = 0; cut <= text.length; cut += 1) {
@@ -89,7 +100,7 @@ describe('rewriting', () => {
       await ended;
       assert.equal(Buffer.concat(chunks).toString('latin1'), expected, `cut at ${cut}`);
     }
-  });
+  }
 
   test('sends redirects of the panel to the preview and any other where it pointed', () => {
     for (const [location, expected] of [

@@ -46,15 +46,27 @@ function addressPattern(upstream) {
 // Global patterns keep a lastIndex; each use below sets it, and none awaits in between.
 const patterns = new WeakMap();
 
-function makeAddressPattern(upstream) {
+// What may not stand just before an address: "ftp://host" and "xhttps://host" are not ours.
+const schemeCharacter = /[A-Za-z0-9+.:-]/;
+
+// An address's pattern around `middle`: its scheme (or none) and slashes, then the panel's host
+// and path.
+function addressSource(upstream, middle) {
   const slash = String.raw`(?:/|\\/)`;
   const path = upstream.prefix.split('/').filter(Boolean).map(escapeRegExp).join(slash);
   const scheme = upstream.url.protocol.slice(0, -1);
+  return (
+    String.raw`(?<!${schemeCharacter.source})` +
+    middle(`${scheme}:`, `${slash}${slash}`) +
+    escapeRegExp(upstream.url.host) +
+    // The path's last segment must end there: /panel/velix is another path.
+    String.raw`(?=${slash}${path}(?![A-Za-z0-9._~%-]))`
+  );
+}
+
+function makeAddressPattern(upstream) {
   return new RegExp(
-    // No scheme letter or colon just before: "ftp://host" and "xhttps://host" are not ours.
-    String.raw`(?<![A-Za-z0-9+.:-])(${scheme}:)?(${slash}${slash})${escapeRegExp(upstream.url.host)}` +
-      // The path's last segment must end there: /panel/velix is another path.
-      String.raw`(?=${slash}${path}(?![A-Za-z0-9._~%-]))`,
+    addressSource(upstream, (scheme, slashes) => `(${scheme})?(${slashes})`),
     'gi',
   );
 }
@@ -157,10 +169,16 @@ export function rewritePolicy(value, upstream, preview) {
     .join(', ');
 }
 
+// Characters no address of the panel holds (its host and path come parsed, these escaped), so no
+// address runs across one.
+const isBreak = (code) => code === 34 || code === 32 || code === 10 || code === 60 || code === 62;
+
 /**
- * rewriteAddresses over a stream. It holds back only the last few bytes of what it has, as many as
+ * rewriteAddresses over a stream. Each piece is passed on up to its last character no address can
+ * hold, rewritten by the patterns' own replace, with no call per address: a large body holds
+ * thousands. A piece with none such holds back only the last few bytes of what it has, as many as
  * an address and the character after it can take, so that one cut across two chunks is still
- * found; one character before them is kept too, for the check of what stands before an address.
+ * found; the last character passed on is kept, for the check of what stands before an address.
  */
 export function addressRewriter(upstream, preview) {
   const previewUrl = parsed(preview);
@@ -169,12 +187,26 @@ export function addressRewriter(upstream, preview) {
     match[1]
       ? `${previewUrl.protocol}${match[2]}${previewUrl.host}`
       : `${match[2]}${previewUrl.host}`;
+  // With its scheme, then without: the first's results name the preview's host, so the second
+  // cannot find them again.
+  const withScheme = new RegExp(
+    addressSource(upstream, (scheme, slashes) => `${scheme}(?<slashes>${slashes})`),
+    'gi',
+  );
+  const withoutScheme = new RegExp(
+    addressSource(upstream, (_scheme, slashes) => `(?<slashes>${slashes})`),
+    'gi',
+  );
+  const rewriteAll = (text) =>
+    text
+      .replace(withScheme, `${previewUrl.protocol}$<slashes>${previewUrl.host}`)
+      .replace(withoutScheme, `$<slashes>${previewUrl.host}`);
   // scheme + two escaped slashes + host + the path with escaped slashes + the character after it.
   const window = 'https:'.length + 4 + upstream.url.host.length + 2 * upstream.prefix.length + 4;
   let pending = '';
-  let from = 0;
+  let before = '';
   // Rewrites text from `from` on, up to matches starting before `until`; returns what it passed.
-  const run = (text, until) => {
+  const run = (text, from, until) => {
     let out = '';
     let last = from;
     pattern.lastIndex = from;
@@ -187,21 +219,31 @@ export function addressRewriter(upstream, preview) {
   return new Transform({
     transform(chunk, _encoding, done) {
       const text = pending + chunk.toString('latin1');
-      const cut = text.length - window;
-      if (cut <= from) {
+      let safe = text.length;
+      while (safe > 0 && !isBreak(text.charCodeAt(safe - 1))) safe -= 1;
+      // A replace of its own sees no character before the text, which passes for one that may
+      // stand there only when the one passed on last may.
+      if (safe > 0 && !schemeCharacter.test(before)) {
+        pending = text.slice(safe);
+        before = text[safe - 1];
+        return done(null, Buffer.from(rewriteAll(text.slice(0, safe)), 'latin1'));
+      }
+      const whole = before + text;
+      const cut = whole.length - window;
+      if (cut <= before.length) {
         pending = text;
         return done();
       }
-      const { out, last } = run(text, cut);
+      const { out, last } = run(whole, before.length, cut);
       const end = Math.max(last, cut);
-      const passed = out + text.slice(last, end);
-      pending = text.slice(end - 1);
-      from = 1;
-      done(null, Buffer.from(passed, 'latin1'));
+      pending = whole.slice(end);
+      before = whole[end - 1];
+      done(null, Buffer.from(out + whole.slice(last, end), 'latin1'));
     },
     flush(done) {
-      const { out, last } = run(pending, pending.length);
-      done(null, Buffer.from(out + pending.slice(last), 'latin1'));
+      const whole = before + pending;
+      const { out, last } = run(whole, before.length, whole.length);
+      done(null, Buffer.from(out + whole.slice(last), 'latin1'));
     },
   });
 }
