@@ -96,7 +96,7 @@ async function latencyRound(clients, perClient) {
   return samples;
 }
 
-async function measureLatency(panelPort, previewPort, barePort) {
+async function measureLatency(panelPort, previewPort, barePort, nginxPort) {
   const levelsOut = [];
   for (const { clients: count, perClient } of levels) {
     const open = (port) =>
@@ -104,16 +104,19 @@ async function measureLatency(panelPort, previewPort, barePort) {
     const direct = open(panelPort);
     const proxied = open(previewPort);
     const bare = open(barePort);
+    const nginx = open(nginxPort);
     try {
       // One round each uncounted: connections opened, code warmed.
       await latencyRound(direct, perClient);
       await latencyRound(proxied, perClient);
       await latencyRound(bare, perClient);
-      const samples = { direct: [], proxied: [], bare: [] };
+      await latencyRound(nginx, perClient);
+      const samples = { direct: [], proxied: [], bare: [], nginx: [] };
       for (let r = 0; r < rounds; r += 1) {
         samples.direct.push(...(await latencyRound(direct, perClient)));
         samples.proxied.push(...(await latencyRound(proxied, perClient)));
         samples.bare.push(...(await latencyRound(bare, perClient)));
+        samples.nginx.push(...(await latencyRound(nginx, perClient)));
       }
       const of = (list) => ({
         medianMs: round(median(list), 4),
@@ -132,9 +135,11 @@ async function measureLatency(panelPort, previewPort, barePort) {
         p99Ratio: round(p.p99Ms / d.p99Ms),
         bareForwardMedianMs: of(samples.bare).medianMs,
         bareForwardRatio: round(of(samples.bare).medianMs / d.medianMs),
+        nginxMedianMs: of(samples.nginx).medianMs,
+        nginxRatio: round(of(samples.nginx).medianMs / d.medianMs),
       });
     } finally {
-      await Promise.all([...direct, ...proxied, ...bare].map((client) => client.close()));
+      await Promise.all([...direct, ...proxied, ...bare, ...nginx].map((client) => client.close()));
     }
   }
   return levelsOut;
@@ -357,10 +362,11 @@ export async function measureProxyFigures() {
     children.push(preview.child);
     const bare = await startChild(['bare', `http://127.0.0.1:${panel.port}/`]);
     children.push(bare.child);
-    const latency = await measureLatency(panel.port, preview.port, bare.port);
     const nginx = await startNginx(`http://127.0.0.1:${panel.port}`);
+    let latency;
     let peers;
     try {
+      latency = await measureLatency(panel.port, preview.port, bare.port, nginx.port);
       peers = await measureAgainstNginx({
         direct: panel.port,
         nginx: nginx.port,
@@ -418,7 +424,8 @@ export async function measureProxyFigures() {
           measured:
             `${ratios} (1 client: ${round(one.proxiedMedianMs, 3)} vs ${round(one.directMedianMs, 3)} ms; ` +
             `p99 ${latency.map((level) => `${level.p99Ratio}×`).join('/')}; ` +
-            `bare forward ${latency.map((level) => `${level.bareForwardRatio}×`).join('/')})`,
+            `bare forward ${latency.map((level) => `${level.bareForwardRatio}×`).join('/')}; ` +
+            `nginx ${latency.map((level) => `${level.nginxRatio}×`).join('/')})`,
           result: `${one.medianRatio}×`,
         },
       },

@@ -59,9 +59,11 @@ http {
     detached: true,
   });
   let said = '';
+  let failed = null;
+  child.once('error', (error) => (failed = error));
   child.stderr.on('data', (chunk) => (said += chunk));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
+    if (failed === null && child.exitCode === null && child.signalCode === null) {
       const gone = new Promise((done) => child.once('exit', done));
       process.kill(-child.pid, 'SIGTERM');
       await gone;
@@ -71,6 +73,8 @@ http {
   try {
     const deadline = Date.now() + 10_000;
     while (!(await answers(port))) {
+      if (failed !== null)
+        throw new Error(`nginx did not start (apt-get install nginx-light): ${failed.message}`);
       if (child.exitCode !== null || Date.now() > deadline) {
         const log = await readFile(join(folder, 'error.log'), 'utf8').catch(() => '');
         throw new Error(`nginx did not start: ${said}${log}`);
