@@ -73,11 +73,11 @@ async function start(command, args, { until, memory = false, env = {}, renderer 
     const screen = watchScreen(session, [middle, logo]);
     await waitFor(() => screen.changes().length > 0, 'the screen watch');
     const startedAt = Date.now();
-    // In a group of its own: Chromium's processes all end with it.
     // A variable given as undefined is left out of the program's environment.
     const programEnv = { ...session.env, ...env };
     for (const [name, value] of Object.entries(env))
       if (value === undefined) delete programEnv[name];
+    // In a group of its own: Chromium's processes all end with it.
     const child = spawn(command, args, {
       env: programEnv,
       cwd: session.home,
