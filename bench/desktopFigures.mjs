@@ -12,12 +12,16 @@
  * Times come from a watch of screen pixels.
  */
 import { spawn } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildDesktop } from '../desktop/scripts/build.mjs';
-import { proportionalKiBUnder, webProcessEnvironment } from '../desktop/e2e/processes.mjs';
+import {
+  hasRenderNode,
+  proportionalKiBUnder,
+  webProcessEnvironment,
+} from '../desktop/e2e/processes.mjs';
 import { startSession, waitFor, watchScreen } from '../desktop/e2e/session.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
@@ -48,16 +52,6 @@ export const desktopGoals = {
 
 // WebKit's switch the app sets where it chooses shared memory (desktop/src/platform/webKitRenderer.ts).
 const disableDmabuf = 'WEBKIT_DISABLE_DMABUF_RENDERER';
-
-// Whether this machine has a DRM render node; a /dev/dri that cannot be read fails the figure.
-async function hasRenderNode() {
-  try {
-    return (await readdir('/dev/dri')).some((name) => /^renderD\d+$/.test(name));
-  } catch (error) {
-    if (error.code === 'ENOENT') return false;
-    throw error;
-  }
-}
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 

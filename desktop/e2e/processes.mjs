@@ -79,3 +79,13 @@ export async function webProcessEnvironment(pid, timeoutMs = 30_000) {
     await new Promise((done) => setTimeout(done, 100));
   }
 }
+
+/** Whether this machine has a DRM render node; a /dev/dri that cannot be read throws. */
+export async function hasRenderNode() {
+  try {
+    return (await readdir('/dev/dri')).some((name) => /^renderD\d+$/.test(name));
+  } catch (error) {
+    if (error.code === 'ENOENT') return false;
+    throw error;
+  }
+}

@@ -4,25 +4,14 @@
  * process's own environment.
  */
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
-import { webProcessEnvironment } from './processes.mjs';
+import { hasRenderNode, webProcessEnvironment } from './processes.mjs';
 import { repo } from './screen.mjs';
 import { startApp, startSession, waitFor } from './session.mjs';
-
-// This machine's render nodes; a /dev/dri that is there but cannot be read fails the test.
-async function hasRenderNode() {
-  try {
-    return (await readdir('/dev/dri')).some((name) => /^renderD\d+$/.test(name));
-  } catch (error) {
-    if (error.code === 'ENOENT') return false;
-    throw error;
-  }
-}
 
 describe('the web process renderer', { concurrency: false }, () => {
   let panel;
