@@ -5,20 +5,25 @@
  * long after the panel's first byte the client's first byte comes, and how much the server's RSS
  * grows while it streams. Panel and preview each run in a process of their own; a bare undici
  * forward, timed in the same turns, shows what one more hop costs at least.
+ * P8N and P9N hold the proxy against its peer, Debian's nginx in front of the same panel, in the
+ * same alternating rounds, with clients outside Node (wrk for latency, curl for the big body).
  * Alone: `node bench/proxyLatency.mjs` (`--json` prints the figures whole too).
  */
 import { Buffer } from 'node:buffer';
-import { fork } from 'node:child_process';
+import { execFile, fork } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { Client } from 'undici';
 
+import { startNginx } from './lib/nginx.mjs';
 import { median, round } from './lib/stats.mjs';
+import { wrkRound } from './lib/wrk.mjs';
 
 const childScript = fileURLToPath(new URL('./lib/proxyChild.mjs', import.meta.url));
 const pagePath = '/panel/veli/index.html';
@@ -29,6 +34,11 @@ const levels = [
   { clients: 64, perClient: 50 },
 ];
 const rounds = 4;
+// wrk's rounds against nginx: seconds each, after one uncounted round of every server.
+const peerRounds = 3;
+const peerRoundSeconds = 1;
+const peerBigRounds = 3;
+const runFile = promisify(execFile);
 const bigBytes = 50 * 1024 * 1024;
 const mib = 1024 * 1024;
 
@@ -86,7 +96,7 @@ async function latencyRound(clients, perClient) {
   return samples;
 }
 
-async function measureLatency(panelPort, previewPort, barePort) {
+async function measureLatency(panelPort, previewPort, barePort, nginxPort) {
   const levelsOut = [];
   for (const { clients: count, perClient } of levels) {
     const open = (port) =>
@@ -94,16 +104,19 @@ async function measureLatency(panelPort, previewPort, barePort) {
     const direct = open(panelPort);
     const proxied = open(previewPort);
     const bare = open(barePort);
+    const nginx = open(nginxPort);
     try {
       // One round each uncounted: connections opened, code warmed.
       await latencyRound(direct, perClient);
       await latencyRound(proxied, perClient);
       await latencyRound(bare, perClient);
-      const samples = { direct: [], proxied: [], bare: [] };
+      await latencyRound(nginx, perClient);
+      const samples = { direct: [], proxied: [], bare: [], nginx: [] };
       for (let r = 0; r < rounds; r += 1) {
         samples.direct.push(...(await latencyRound(direct, perClient)));
         samples.proxied.push(...(await latencyRound(proxied, perClient)));
         samples.bare.push(...(await latencyRound(bare, perClient)));
+        samples.nginx.push(...(await latencyRound(nginx, perClient)));
       }
       const of = (list) => ({
         medianMs: round(median(list), 4),
@@ -122,9 +135,11 @@ async function measureLatency(panelPort, previewPort, barePort) {
         p99Ratio: round(p.p99Ms / d.p99Ms),
         bareForwardMedianMs: of(samples.bare).medianMs,
         bareForwardRatio: round(of(samples.bare).medianMs / d.medianMs),
+        nginxMedianMs: of(samples.nginx).medianMs,
+        nginxRatio: round(of(samples.nginx).medianMs / d.medianMs),
       });
     } finally {
-      await Promise.all([...direct, ...proxied, ...bare].map((client) => client.close()));
+      await Promise.all([...direct, ...proxied, ...bare, ...nginx].map((client) => client.close()));
     }
   }
   return levelsOut;
@@ -254,6 +269,82 @@ async function measureBigBody(bigPanel, server, path) {
   }
 }
 
+/**
+ * wrk at 1, 16 and 64 clients against each server in `ports` in turns, round after round: per
+ * level and server the median of the rounds' median and p99 latencies, and of their rates.
+ */
+async function measureAgainstNginx(ports) {
+  const levelsOut = [];
+  for (const { clients } of levels) {
+    const samples = Object.fromEntries(Object.keys(ports).map((name) => [name, []]));
+    for (let r = 0; r <= peerRounds; r += 1) {
+      for (const [name, port] of Object.entries(ports)) {
+        const got = await wrkRound(
+          `http://127.0.0.1:${port}${pagePath}`,
+          clients,
+          peerRoundSeconds,
+        );
+        if (r > 0) samples[name].push(got);
+      }
+    }
+    const of = (name, key) => round(median(samples[name].map((got) => got[key])), 4);
+    const servers = Object.fromEntries(
+      Object.keys(ports).map((name) => [
+        name,
+        {
+          medianMs: of(name, 'medianMs'),
+          p99Ms: of(name, 'p99Ms'),
+          perSecond: of(name, 'perSecond'),
+        },
+      ]),
+    );
+    levelsOut.push({
+      clients,
+      ...servers,
+      samples,
+      ratio: round(servers.proxy.medianMs / servers.nginx.medianMs),
+      p99Ratio: round(servers.proxy.p99Ms / servers.nginx.p99Ms),
+      bareRatio: round(servers.bare.medianMs / servers.nginx.medianMs),
+      nginxOverDirect: round(servers.nginx.medianMs / servers.direct.medianMs),
+    });
+  }
+  return levelsOut;
+}
+
+/** One body fetched whole by curl into nothing: its first byte and whole time by curl's clock. */
+async function curlWhole(url) {
+  const { stdout } = await runFile(
+    'curl',
+    [
+      '-s',
+      '-o',
+      '/dev/null',
+      '-w',
+      '%{http_code} %{time_starttransfer} %{time_total} %{size_download}',
+      url,
+    ],
+    { timeout: 60_000 },
+  );
+  const [status, firstS, wholeS, bytes] = stdout.trim().split(' ').map(Number);
+  if (status !== 200) throw new Error(`${url} answered ${status}`);
+  return { firstByteMs: round(firstS * 1000, 2), wholeMs: round(wholeS * 1000, 1), bytes };
+}
+
+/** The plain big body through each server in `ports` in turns: the median whole time of each. */
+async function measureBigAgainstNginx(ports) {
+  const samples = Object.fromEntries(Object.keys(ports).map((name) => [name, []]));
+  for (let r = 0; r <= peerBigRounds; r += 1) {
+    for (const [name, port] of Object.entries(ports)) {
+      const got = await curlWhole(`http://127.0.0.1:${port}/panel/veli/big.json`);
+      if (r > 0) samples[name].push(got);
+    }
+  }
+  const whole = Object.fromEntries(
+    Object.keys(ports).map((name) => [name, median(samples[name].map((got) => got.wholeMs))]),
+  );
+  return { wholeMs: whole, samples, ratio: round(whole.proxy / whole.nginx) };
+}
+
 /** Measures P8 and P9. */
 export async function measureProxyFigures() {
   const root = await mkdtemp(join(tmpdir(), 'tavlin-bench-proxy-'));
@@ -271,7 +362,20 @@ export async function measureProxyFigures() {
     children.push(preview.child);
     const bare = await startChild(['bare', `http://127.0.0.1:${panel.port}/`]);
     children.push(bare.child);
-    const latency = await measureLatency(panel.port, preview.port, bare.port);
+    const nginx = await startNginx(`http://127.0.0.1:${panel.port}`);
+    let latency;
+    let peers;
+    try {
+      latency = await measureLatency(panel.port, preview.port, bare.port, nginx.port);
+      peers = await measureAgainstNginx({
+        direct: panel.port,
+        nginx: nginx.port,
+        proxy: preview.port,
+        bare: bare.port,
+      });
+    } finally {
+      await nginx.stop();
+    }
     await Promise.all(children.splice(0).map(stop));
 
     bigPanel = await startBigPanel();
@@ -286,6 +390,23 @@ export async function measureProxyFigures() {
         '/panel/veli/big.json',
       ),
     };
+    // The big body against nginx's: servers of their own, warm after the first round.
+    const bigNginx = await startNginx(bigPanel.origin);
+    let bigPeers;
+    try {
+      const bigPreview = await startChild(bigServer);
+      children.push(bigPreview.child);
+      const bigBare = await startChild(['bare', bigPanel.origin]);
+      children.push(bigBare.child);
+      bigPeers = await measureBigAgainstNginx({
+        nginx: bigNginx.port,
+        proxy: bigPreview.port,
+        bare: bigBare.port,
+      });
+    } finally {
+      await bigNginx.stop();
+      await Promise.all(children.splice(0).map(stop));
+    }
 
     const one = latency[0];
     const ratios = latency.map((level) => `${level.clients}: ${level.medianRatio}×`).join(', ');
@@ -303,7 +424,8 @@ export async function measureProxyFigures() {
           measured:
             `${ratios} (1 client: ${round(one.proxiedMedianMs, 3)} vs ${round(one.directMedianMs, 3)} ms; ` +
             `p99 ${latency.map((level) => `${level.p99Ratio}×`).join('/')}; ` +
-            `bare forward ${latency.map((level) => `${level.bareForwardRatio}×`).join('/')})`,
+            `bare forward ${latency.map((level) => `${level.bareForwardRatio}×`).join('/')}; ` +
+            `nginx ${latency.map((level) => `${level.nginxRatio}×`).join('/')})`,
           result: `${one.medianRatio}×`,
         },
       },
@@ -324,6 +446,40 @@ export async function measureProxyFigures() {
             `bare forward +${big.bareForward.rssGrowthMiB}), ` +
             `whole ${big.plain.wholeMs} / ${big.gzip.wholeMs} ms`,
           result: `${worstFirst} ms, +${worstRss} MiB`,
+        },
+      },
+      {
+        id: 'P8N',
+        description:
+          'Proxy vs nginx in front of the same panel: median latency of the 1 KiB page by wrk at 1, ' +
+          `16 and 64 keep-alive clients (${peerRounds} alternating rounds of ${peerRoundSeconds} s)`,
+        values: {
+          levels: peers,
+          goalMet: peers.every(({ clients, ratio }) => ratio <= (clients === 1 ? 2 : 3)),
+        },
+        result: peers[0].ratio,
+        shown: {
+          measured:
+            `${peers.map((level) => `${level.clients}: ${level.ratio}×`).join(', ')} ` +
+            `(1 client: ${round(peers[0].proxy.medianMs, 3)} vs ${round(peers[0].nginx.medianMs, 3)} ms; ` +
+            `req/s ${peers.map((level) => `${round(level.proxy.perSecond / 1000, 1)}k/${round(level.nginx.perSecond / 1000, 1)}k`).join(' ')}; ` +
+            `bare forward ${peers.map((level) => `${level.bareRatio}×`).join('/')}; ` +
+            `nginx/direct ${peers.map((level) => `${level.nginxOverDirect}×`).join('/')})`,
+          result: peers.map((level) => `${level.ratio}×`).join('/'),
+        },
+      },
+      {
+        id: 'P9N',
+        description:
+          'The 50 MiB JSON whole through the proxy vs through nginx, fetched by curl ' +
+          `(median of ${peerBigRounds} alternating rounds)`,
+        values: bigPeers,
+        result: bigPeers.ratio,
+        shown: {
+          measured:
+            `proxy ${bigPeers.wholeMs.proxy} ms, nginx ${bigPeers.wholeMs.nginx} ms, ` +
+            `bare forward ${bigPeers.wholeMs.bare} ms`,
+          result: `${bigPeers.ratio}×`,
         },
       },
     ];

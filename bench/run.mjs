@@ -1,5 +1,5 @@
 /**
- * `npm run bench`: measures P1–P9, F1 and D1–D4 in one run, prints them as a table next to their
+ * `npm run bench`: measures P1–P9, P8N, P9N, F1 and D1–D6 in one run, prints them as a table next to their
  * goals and rewrites bench/results.json.
  */
 import { writeFileSync } from 'node:fs';
@@ -46,9 +46,9 @@ async function attempt(ids, measure) {
 // One after another: Metro's exports must never overlap the wall-clock figures.
 await attempt(['P1'], measureBundleSize);
 await attempt(['P2', 'P3', 'F1', 'P7'], () => measureBrowserFigures({ about }));
-await attempt(['P8', 'P9'], measureProxyFigures);
+await attempt(['P8', 'P9', 'P8N', 'P9N'], measureProxyFigures);
 await attempt(['P4', 'P5', 'P6'], measureJestFigures);
-await attempt(['D1', 'D2', 'D3', 'D4'], measureDesktopFigures);
+await attempt(['D1', 'D2', 'D3', 'D4', 'D5', 'D6'], measureDesktopFigures);
 
 // The table in the goals' order, whatever order the figures were measured in; figures that carry
 // their own goal keep their place after those.

@@ -300,7 +300,8 @@ describe('a panel that answers wrongly, slowly, not at all or by a reset', () =>
       until: ({ body }) => body.length >= 256 * 1024,
     });
     assert.equal(res.status, 200);
-    assert.match(res.body, /^[0-9a-f]+\r\n<p>a+/);
+    // The tag may come in a chunk of its own: the rewriter passes on up to the last one it holds.
+    assert.match(res.body, /^[0-9a-f]+\r\n<p>(\r\n[0-9a-f]+\r\n)?a+/);
   });
 });
 

@@ -10,4 +10,6 @@ export const goals = {
   F1: '0',
   P8: '≤ 1.5× at 1 client',
   P9: '≤ 50 ms, RSS < 32 MiB',
+  P8N: '≤ 2× nginx at 1, ≤ 3× at 16 and 64',
+  P9N: '≤ 3× nginx',
 };

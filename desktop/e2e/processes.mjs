@@ -151,3 +151,44 @@ export function runWithDeadline(command, args, { what, timeoutMs = 60_000, ...op
     });
   });
 }
+
+/**
+ * The environment the first WebKitWebProcess under `pid` started with, once there is one: what
+ * WebKit in it read. Waits up to timeoutMs; a process there that cannot be read throws.
+ */
+export async function webProcessEnvironment(pid, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const web = (await processesUnder(pid)).find(({ command }) =>
+      command.split('\0')[0].endsWith('WebKitWebProcess'),
+    );
+    if (web !== undefined) {
+      try {
+        const text = await readFile(`/proc/${web.pid}/environ`, 'utf8');
+        return Object.fromEntries(
+          text
+            .split('\0')
+            .filter(Boolean)
+            .map((entry) => [
+              entry.slice(0, entry.indexOf('=')),
+              entry.slice(entry.indexOf('=') + 1),
+            ]),
+        );
+      } catch (error) {
+        if (error.code !== 'ENOENT' && error.code !== 'ESRCH') throw error;
+      }
+    }
+    if (Date.now() > deadline) throw new Error(`Timed out: a WebKitWebProcess under ${pid}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Whether this machine has a DRM render node; a /dev/dri that cannot be read throws. */
+export async function hasRenderNode() {
+  try {
+    return (await readdir('/dev/dri')).some((name) => /^renderD\d+$/.test(name));
+  } catch (error) {
+    if (error.code === 'ENOENT') return false;
+    throw error;
+  }
+}

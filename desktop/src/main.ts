@@ -4,6 +4,7 @@ import { registerPlatformBackends } from '../../platform/platformBackends';
 import { MyApp } from './app/MyApp';
 import { linuxBackends } from './platform/backends';
 import { consoleLine } from './platform/consoleLine';
+import { applyWebKitRenderer } from './platform/webKitRendererSetup';
 import { appId, appTitle } from './settings';
 
 /** Starts the toolkit with the application root; returns the exit status. */
@@ -12,6 +13,9 @@ export function main(): number {
   // the program, are the app's, not the interpreter's.
   GLib.set_prgname(appId);
   GLib.set_application_name(appTitle);
+  // WebKit reads its renderer's variables as its first web view is made, in this process and the
+  // web processes it starts: here, every way of starting the app gets the same choice.
+  applyWebKitRenderer();
   return new MyApp().run([]);
 }
 
