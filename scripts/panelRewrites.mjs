@@ -4,10 +4,10 @@
  * panel's. Pure text work; the addresses in text are panelAddresses.mjs's, the forwarding
  * panelProxy.mjs's.
  */
-export { addressRewriter, restoreAddresses, rewriteAddresses } from './panelAddresses.mjs';
-
 import servicePanel from '../app/servicePanel.js';
 import panelRefusal from '../texts/panelRefusal.js';
+
+export { addressRewriter, restoreAddresses, rewriteAddresses } from './panelAddresses.mjs';
 
 /**
  * The panel's origin and path prefix ('/panel/veli' for https://host/panel/veli/). The address
