@@ -29,9 +29,9 @@ export const consoleLines = {
   downloadRefused: (address: string) => `indirme reddedildi: ${address}`,
   /** The desktop: the panel's notification grant could not be written beside its website data. */
   notificationGrantNotKept: (reason: string) => `notification permission not kept: ${reason}`,
-  /** The desktop: TAVLIN_WEBKIT_RENDERER named neither renderer, so the machine's is used. */
-  rendererOverrideUnknown: (value: string) =>
-    `TAVLIN_WEBKIT_RENDERER=${value} ignored: dmabuf or shm`,
+  /** The desktop: its renderer override named neither renderer, so the machine's is used. */
+  rendererOverrideUnknown: (variable: string, value: string) =>
+    `${variable}=${value} ignored: dmabuf or shm`,
   /** The desktop: a file of a type that runs code when opened, not kept. */
   downloadBlocked: (name: string) => `indirme engellendi: ${name}`,
   /** A panel address the rule of `app/servicePanel.js` refuses, and why, for every build and shell. */

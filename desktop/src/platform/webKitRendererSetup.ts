@@ -40,7 +40,8 @@ export function applyWebKitRenderer(): WebKitRenderer {
     namesIn('/dev/dri'),
     GLib.getenv(rendererOverrideVariable) ?? undefined,
   );
-  if (unknownOverride !== null) consoleLine(consoleLines.rendererOverrideUnknown(unknownOverride));
+  if (unknownOverride !== null)
+    consoleLine(consoleLines.rendererOverrideUnknown(rendererOverrideVariable, unknownOverride));
   for (const [name, value] of Object.entries(rendererEnvironment(renderer))) {
     GLib.setenv(name, value, false);
   }
