@@ -439,6 +439,16 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       input: 'viewer',
       outcome: { saved: 'Karne.pdf', content: pdf },
     },
+    {
+      // Which PDF an inner frame's viewer shows is not known: never the top page's name, then.
+      title:
+        'a PDF of a frame that fills the panel’s page, saved from its viewer under the viewer’s name',
+      origin: 'panel',
+      pdf: { path: '/belgeler/Karne.pdf', framed: true },
+      body: `<iframe src="/belgeler/Karne.pdf" style="${box};width:100%;height:100%"></iframe>`,
+      input: 'viewer',
+      outcome: { saved: 'document.pdf', content: pdf },
+    },
   ];
 
   let panel;
@@ -476,7 +486,7 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
         });
         res.end(pdf);
       } else if (req.url === '/start') {
-        if (current.pdf) {
+        if (current.pdf && !current.pdf.framed) {
           res.writeHead(302, { Location: current.pdf.path, 'Cache-Control': 'no-store' });
           res.end();
         } else if (current.origin === 'partner') {
