@@ -19,7 +19,7 @@ describe('asked downloads', () => {
   ])('accepts %s', (_what, expected, download) => {
     const asked = createAskedDownloads();
     for (const addresses of expected) asked.expect(addresses);
-    expect(asked.claim(download)).toBe(true);
+    expect(asked.claim(download)).not.toBeNull();
   });
 
   it.each<[string, readonly string[][], StartingDownload]>([
@@ -48,24 +48,24 @@ describe('asked downloads', () => {
   ])('refuses %s', (_what, expected, download) => {
     const asked = createAskedDownloads();
     for (const addresses of expected) asked.expect(addresses);
-    expect(asked.claim(download)).toBe(false);
+    expect(asked.claim(download)).toBeNull();
   });
 
   it('answers yes once per expected navigation, however many downloads name it', () => {
     const asked = createAskedDownloads();
     asked.expect([report, report]);
     asked.expect([report]);
-    expect(asked.claim({ requestAddress: report })).toBe(true);
-    expect(asked.claim({ requestAddress: report })).toBe(true);
+    expect(asked.claim({ requestAddress: report })).not.toBeNull();
+    expect(asked.claim({ requestAddress: report })).not.toBeNull();
     // A frame's copy of the same attachment, after the top frame's two.
-    expect(asked.claim({ requestAddress: report })).toBe(false);
+    expect(asked.claim({ requestAddress: report })).toBeNull();
   });
 
   it('uses up the whole navigation, both its addresses, with the first claim', () => {
     const asked = createAskedDownloads();
     asked.expect(['https://panel.example/veli/export?id=7', report]);
-    expect(asked.claim({ requestAddress: report })).toBe(true);
-    expect(asked.claim({ requestAddress: 'https://panel.example/veli/export?id=7' })).toBe(false);
+    expect(asked.claim({ requestAddress: report })).not.toBeNull();
+    expect(asked.claim({ requestAddress: 'https://panel.example/veli/export?id=7' })).toBeNull();
   });
 
   it('keeps the others waiting when one is claimed', () => {
@@ -73,8 +73,8 @@ describe('asked downloads', () => {
     const other = 'https://panel.example/veli/other.pdf';
     asked.expect([report]);
     asked.expect([other]);
-    expect(asked.claim({ requestAddress: other })).toBe(true);
-    expect(asked.claim({ requestAddress: report })).toBe(true);
+    expect(asked.claim({ requestAddress: other })).not.toBeNull();
+    expect(asked.claim({ requestAddress: report })).not.toBeNull();
   });
 
   describe('a file the user asked a document of another origin to make', () => {
@@ -93,22 +93,34 @@ describe('asked downloads', () => {
     ])('%s → %p', (_what, download, accepted) => {
       const asked = createAskedDownloads();
       asked.expectBlobOf(viewer);
-      expect(asked.claim(download)).toBe(accepted);
+      expect(asked.claim(download) !== null).toBe(accepted);
     });
 
     it('is claimed once per request, and never stands for a navigation', () => {
       const asked = createAskedDownloads();
       asked.expectBlobOf(viewer);
       asked.expect([report]);
-      expect(asked.claim({ requestAddress: save })).toBe(true);
-      expect(asked.claim({ requestAddress: save })).toBe(false);
-      expect(asked.claim({ requestAddress: report })).toBe(true);
+      expect(asked.claim({ requestAddress: save })).not.toBeNull();
+      expect(asked.claim({ requestAddress: save })).toBeNull();
+      expect(asked.claim({ requestAddress: report })).not.toBeNull();
+    });
+
+    it('carries the name of the file it saves, to its own save only', () => {
+      const asked = createAskedDownloads();
+      asked.expectBlobOf(viewer, 'Karne.pdf');
+      asked.expect([report]);
+      asked.expectBlobOf(viewer, 'Dönem Karnesi.pdf');
+      asked.expectBlobOf(viewer);
+      expect(asked.claim({ requestAddress: report })).toEqual({ name: null });
+      expect(asked.claim({ requestAddress: save })).toEqual({ name: 'Karne.pdf' });
+      expect(asked.claim({ requestAddress: save })).toEqual({ name: 'Dönem Karnesi.pdf' });
+      expect(asked.claim({ requestAddress: save })).toEqual({ name: null });
     });
 
     it('does not come of an empty origin', () => {
       const asked = createAskedDownloads();
       asked.expectBlobOf('');
-      expect(asked.claim({ requestAddress: 'blob:/x' })).toBe(false);
+      expect(asked.claim({ requestAddress: 'blob:/x' })).toBeNull();
     });
   });
 });

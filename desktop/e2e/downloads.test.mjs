@@ -469,12 +469,40 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       input: 'click',
       outcome: { blocked: 'Karne' },
     },
+    // WebKit's own viewer saves what it shows as "document.pdf"; the shell names it as the panel
+    // did. Its address is where the panel's start page sends the view.
     {
-      title: 'a PDF saved from WebKit’s own viewer',
+      title: 'a PDF saved from WebKit’s own viewer, under the name its Content-Disposition gives',
       origin: 'panel',
-      pdf: true,
+      pdf: {
+        path: '/belge?id=7',
+        disposition: `inline; filename="Donem Karnesi.pdf"; filename*=UTF-8''D%C3%B6nem%20Karnesi.pdf`,
+      },
       input: 'viewer',
-      // The viewer names a file whose address has no name of its own.
+      outcome: { saved: 'Dönem Karnesi.pdf', content: pdf },
+    },
+    {
+      title: 'a PDF of no given name saved from the viewer, under the last segment of its address',
+      origin: 'panel',
+      pdf: { path: '/belgeler/Karne%202026.pdf' },
+      input: 'viewer',
+      outcome: { saved: 'Karne 2026.pdf', content: pdf },
+    },
+    {
+      title: 'a PDF saved from the viewer under its given name cleaned as any download’s',
+      origin: 'panel',
+      pdf: { path: '/belge', disposition: 'inline; filename="../../.Karne"' },
+      input: 'viewer',
+      outcome: { saved: 'Karne.pdf', content: pdf },
+    },
+    {
+      // Which PDF an inner frame's viewer shows is not known: never the top page's name, then.
+      title:
+        'a PDF of a frame that fills the panel’s page, saved from its viewer under the viewer’s name',
+      origin: 'panel',
+      pdf: { path: '/belgeler/Karne.pdf', framed: true },
+      body: `<iframe src="/belgeler/Karne.pdf" style="${box};width:100%;height:100%"></iframe>`,
+      input: 'viewer',
       outcome: { saved: 'document.pdf', content: pdf },
     },
   ];
@@ -506,10 +534,17 @@ describe('downloads a page tries to force', { concurrency: false }, () => {
       }
     });
     panel = await startSite((req, res) => {
-      if (req.url === '/start') {
-        if (current.pdf) {
-          res.writeHead(200, { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' });
-          res.end(pdf);
+      if (current.pdf && req.url === current.pdf.path) {
+        res.writeHead(200, {
+          'Content-Type': 'application/pdf',
+          'Cache-Control': 'no-store',
+          ...(current.pdf.disposition && { 'Content-Disposition': current.pdf.disposition }),
+        });
+        res.end(pdf);
+      } else if (req.url === '/start') {
+        if (current.pdf && !current.pdf.framed) {
+          res.writeHead(302, { Location: current.pdf.path, 'Cache-Control': 'no-store' });
+          res.end();
         } else if (current.origin === 'partner') {
           page(res, `<script>location.href = '${partner.url}case.html';</script>`);
         } else page(res, html(current.body));

@@ -12,7 +12,7 @@ import { consoleLine } from '../platform/consoleLine';
 import { blankWindows } from './blankWindow';
 import { watchDownloadLinks } from './downloadLinks';
 import { watchLinkActivations } from './linkActivations';
-import { pdfViewerOrigin, watchPdfViewerSaves } from './pdfViewerSaves';
+import { pdfViewerOrigin, topFramePdfName, watchPdfViewerSaves } from './pdfViewerSaves';
 import { showsEmptyViewer } from './sandboxedDocument';
 
 function isUnshowable(error: { matches(domain: number, code: number): boolean }): boolean {
@@ -46,7 +46,10 @@ export function routeNavigations(
     const allowedHere = (link: string) => router.decide({ url: link }) === 'Allow';
     if (isAskedDownloadLink(click, panelAddress, allowedHere)) downloads.expect([click.address]);
   });
-  watchPdfViewerSaves(view, () => downloads.expectBlobOf(pdfViewerOrigin));
+  // The viewer names every PDF it saves "document.pdf"; the top frame's is saved as the panel named it.
+  watchPdfViewerSaves(view, (ofTopFrame) =>
+    downloads.expectBlobOf(pdfViewerOrigin, ofTopFrame ? topFramePdfName(view) : null),
+  );
   const blank = blankWindows(view);
 
   // The page shown in the top frame, and what began its load now under way: the page it left

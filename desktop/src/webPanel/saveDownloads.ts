@@ -66,13 +66,14 @@ export function saveDownloads(
     download.connect('decide-destination', (_download, suggested) => {
       const requestAddress = download.get_request().get_uri();
       const response = download.get_response();
-      if (!asked.claim({ requestAddress, responseAddress: response?.get_uri() })) {
+      const claimed = asked.claim({ requestAddress, responseAddress: response?.get_uri() });
+      if (claimed === null) {
         state = 'refused';
         download.cancel();
         report.refused(requestAddress);
         return true;
       }
-      name = safeFileName(suggested);
+      name = safeFileName(claimed.name ?? suggested);
       if (isRunnable(name, response?.get_mime_type() ?? null, null)) {
         state = 'refused';
         download.cancel();
