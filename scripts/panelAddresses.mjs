@@ -19,6 +19,22 @@ export const addressForms = [
   { name: 'JSON-escaped', colon: ':', slash: '\\/' },
   { name: 'percent-encoded', colon: '%3A', slash: '%2F', encode: (text) => hex(text, false) },
   { name: 'percent-encoded, lower case', colon: '%3a', slash: '%2f', encode: (t) => hex(t, true) },
+  // A percent-encoded address in a value that is percent-encoded again: a script's form post of a
+  // field holding `?next=https%3A%2F%2F…`.
+  {
+    name: 'percent-encoded twice',
+    colon: '%253A',
+    slash: '%252F',
+    encode: (text) => hex(hex(text, false), false),
+    twice: true,
+  },
+  {
+    name: 'percent-encoded twice, lower case',
+    colon: '%253a',
+    slash: '%252f',
+    encode: (text) => hex(hex(text, true), true),
+    twice: true,
+  },
   {
     name: 'JSON-escaped, then percent-encoded',
     colon: '%3A',
@@ -64,6 +80,7 @@ const lookBack = 1 + Math.max(...addressForms.map((form) => form.colon.length));
 // What ends the path's last segment: anything but a character of a longer one (/panel/velix).
 const plainEnd = '(?![A-Za-z0-9._~%-])';
 const percentEnd = '(?![A-Za-z0-9._~-]|%25|%[89A-Fa-f])';
+const twicePercentEnd = '(?![A-Za-z0-9._~-]|%2525|%25[89A-Fa-f])';
 
 /**
  * The rewriter from one origin to another for addresses at `prefix` or below: each spelling of the
@@ -77,7 +94,8 @@ function makeRewriter(from, to, prefix) {
   let longest = 0;
   for (const form of addressForms) {
     const path = spell(prefix, form);
-    const ahead = `(?=${escapeRegExp(path)}${form.encode ? percentEnd : plainEnd})`;
+    const end = form.twice ? twicePercentEnd : form.encode ? percentEnd : plainEnd;
+    const ahead = `(?=${escapeRegExp(path)}${end})`;
     for (const [behind, source, target] of [
       [notInScheme, `${from.protocol}//${from.host}`, `${to.protocol}//${to.host}`],
       [notAfterScheme, `//${from.host}`, `//${to.host}`],

@@ -62,6 +62,15 @@ describe('rewriting', () => {
         'next%3Dhttps%3a%2f%2fpanel.example.com%2fpanel%2fveli',
         'next%3Dhttp%3a%2f%2f127.0.0.1%3a8090%2fpanel%2fveli',
       ],
+      // Encoded again, as a script's form post carries a field that holds an encoded address.
+      [
+        'f=a%3Fnext%3Dhttps%253A%252F%252Fpanel.example.com%252Fpanel%252Fveli%252Fx',
+        'f=a%3Fnext%3Dhttp%253A%252F%252F127.0.0.1%253A8090%252Fpanel%252Fveli%252Fx',
+      ],
+      [
+        'https%253a%252f%252fpanel.example.com%252fpanel%252fveli',
+        'http%253a%252f%252f127.0.0.1%253a8090%252fpanel%252fveli',
+      ],
       [
         'q=%22https%3A%5C%2F%5C%2Fpanel.example.com%5C%2Fpanel%5C%2Fveli%22',
         'q=%22http%3A%5C%2F%5C%2F127.0.0.1%3A8090%5C%2Fpanel%5C%2Fveli%22',
@@ -107,6 +116,8 @@ describe('rewriting', () => {
       '/panel/veli/relative.html',
       'https%3A%2F%2Fpanel.example.com%2Fpanel%2Fvelix',
       'https%3A%2F%2Fpanel.example.com%2Fpanel%2Fveli%C3%BC',
+      'https%253A%252F%252Fpanel.example.com%252Fpanel%252Fvelix',
+      'https%253A%252F%252Fpanel.example.com%252Fpanel%252Fveli%2525',
       'https&#58;&#47;&#47;panel.example.com&#47;panel&#47;velix',
       'http%3A%2F%2Fpanel.example.com%2Fpanel%2Fveli',
       // Matched as the panel spells itself, so that the way back restores each byte.
@@ -150,6 +161,7 @@ describe('rewriting', () => {
     'https%3a%2f%2fpanel.example.com',
     '%2F%2Fpanel.example.com',
     'https%3A%5C%2F%5C%2Fpanel.example.com',
+    'https%253A%252F%252Fpanel.example.com',
     'https&#58;&#47;&#47;panel.example.com',
     'https:&#x2F;&#x2F;panel.example.com',
     'https&#x3a;&#x2f;&#x2f;panel.example.com',
@@ -163,6 +175,7 @@ describe('rewriting', () => {
     '%2Fpanel%2Fveli',
     '%2fpanel%2fveli',
     '%5C%2Fpanel%5C%2Fveli',
+    '%252Fpanel%252Fveli',
     '&#47;panel&#47;veli',
     '&#x2F;panel&#x2F;veli',
     '&sol;panel&sol;veli',
