@@ -22,7 +22,9 @@ import {
   proportionalKiBUnder,
   webProcessEnvironment,
 } from '../desktop/e2e/processes.mjs';
-import { startSession, waitFor, watchScreen } from '../desktop/e2e/session.mjs';
+import { watchScreen } from '../desktop/e2e/screenReading.mjs';
+import { startSession } from '../desktop/e2e/session.mjs';
+import { waitFor } from '../desktop/e2e/waits.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
 import { root, scratchDir } from './lib/paths.mjs';

@@ -1,9 +1,10 @@
 // A panel the app did not come with, on origins of its own: a login with session cookies as real
 // panels send them, absolute addresses of its own origin, an upload, an attachment, a PDF, a
-// picture only it may frame, outside links, and a partner's frame of a third origin.
+// picture only it may frame, outside links, and a partner's frame of a third origin. Its pages and
+// their content are in `realPanelPages.mjs`; this serves them.
 import { Buffer } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,15 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { recordOpenedWindows, screenshotDir } from './browser.mjs';
+import {
+  attachmentText,
+  panelPages,
+  partnerWidget,
+  pdfBytes,
+  pictureBytes,
+  prefix,
+  styleSheet,
+} from './realPanelPages.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
 import { startPreviewServer } from '../scripts/serve-preview.mjs';
 
@@ -20,16 +30,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const panelHost = '127.0.0.2';
 export const partnerHost = '127.0.0.3';
 export const user = { name: 'ana', password: 'gizli-parol' };
-export const links = {
-  tel: 'tel:+994501112233',
-  mailto: 'mailto:muellim@example.com',
-  facebook: 'https://m.facebook.com/tavlin.school',
-};
-export const pdfBytes = readFileSync(join(root, 'public', 'panel', 'veli', 'report.pdf'));
-export const pictureBytes = readFileSync(join(root, 'assets', 'images', 'favicon.png'));
-export const attachmentText = 'Tarix,Qiymət\n2026-12-01,5\n';
-
-const prefix = '/panel/veli';
 
 function cookiesOf(req) {
   return Object.fromEntries(
@@ -68,8 +68,6 @@ function uploadedFile(body, type) {
   return null;
 }
 
-const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
-
 /**
  * Starts the panel on `panelHost`: http, or https with `tls` ({ key, cert }). `partner` is the third
  * origin whose widget the home page frames; `port` a fixed one, 0 for any free. Resolves with its
@@ -83,52 +81,8 @@ export async function startRealPanel({ tls, partner, port = 0 }) {
   let origin = '';
   const secure = tls ? '; Secure' : '';
 
-  // framing: who may frame the page, as the panel says it: a CSP frame-ancestors (which the browser
-  // reads before X-Frame-Options) with X-Frame-Options beside it, or X-Frame-Options alone.
-  const page = (title, body, { framing = 'self' } = {}) => ({
-    headers: {
-      'Content-Type': 'text/html; charset=utf-8',
-      'X-Frame-Options': framing === 'self' ? 'SAMEORIGIN' : 'DENY',
-      // Its own strict policy: its files from itself only, the partner's frame, no framing by others.
-      'Content-Security-Policy': `default-src 'self'; frame-src ${partner}; form-action 'self'${
-        { self: "; frame-ancestors 'self'", none: "; frame-ancestors 'none'" }[framing] ?? ''
-      }`,
-    },
-    body: `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>
-<link rel="stylesheet" href="${origin}${prefix}/style.css">
-<script src="${origin}${prefix}/app.js" defer></script></head>
-<body><p id="styled">styled</p><p id="script-mark">no script</p>${body}</body></html>`,
-  });
-
-  const loginPage = (message = '') =>
-    page(
-      'Giriş',
-      `<h1 id="login-heading">Giriş</h1>${message ? `<p id="login-message">${message}</p>` : ''}
-<form id="login-form" method="post" action="${origin}${prefix}/login">
-  <input name="user"><input name="password" type="password">
-  <label><input name="remember" type="checkbox" value="1"> Məni xatırla</label>
-  <button id="login-submit" type="submit">Daxil ol</button>
-</form>`,
-    );
-
-  const homePage = (name) =>
-    page(
-      'Ana səhifə',
-      `<h1 id="home-heading">Xoş gəldiniz, ${escape(name)}</h1>
-<p><a id="link-deeper" href="${origin}${prefix}/deeper">Daha</a></p>
-<p><a id="link-tel" href="${links.tel}">Zəng</a> <a id="link-mailto" href="${links.mailto}">Məktub</a>
-<a id="link-facebook" href="${links.facebook}">Facebook</a>
-<a id="link-outside" href="${partner}/about.html">Məktəb</a></p>
-<p><a id="link-attachment" href="${origin}${prefix}/files/qiymetler.csv">Qiymətlər</a>
-<a id="link-pdf" href="${origin}${prefix}/report.pdf">Hesabat</a>
-<a id="link-picture" href="${origin}${prefix}/photo.png">Şəkil</a></p>
-<form id="upload-form" method="post" enctype="multipart/form-data" action="${origin}${prefix}/upload">
-  <input id="upload-file" name="file" type="file"><button id="upload-submit" type="submit">Göndər</button>
-</form>
-<iframe name="partner" src="${partner}/widget.html"></iframe>`,
-      // The home page lets nobody frame it; the preview's app page is its only frame.
-      { framing: 'none' },
-    );
+  // The pages, once the origin they name is known: before the first request.
+  let pages;
 
   function userOf(req) {
     const cookies = cookiesOf(req);
@@ -144,14 +98,14 @@ export async function startRealPanel({ tls, partner, port = 0 }) {
       headers: { Location: `${origin}${prefix}${where}`, ...extra },
     });
     if (path === `${prefix}/` || path === prefix)
-      return signedIn ? to('/home') : { status: 200, ...loginPage() };
+      return signedIn ? to('/home') : { status: 200, ...pages.loginPage() };
     if (path === `${prefix}/login` && req.method === 'POST') {
       // A check many panels make: a form posted from another site is refused.
       if (req.headers.origin !== undefined && req.headers.origin !== origin)
         return { status: 403, headers: { 'Content-Type': 'text/plain' }, body: 'Cross-site' };
       const form = new URLSearchParams((await readBody(req)).toString('utf8'));
       if (form.get('user') !== user.name || form.get('password') !== user.password)
-        return { status: 200, ...loginPage('Parol səhvdir') };
+        return { status: 200, ...pages.loginPage('Parol səhvdir') };
       const sid = randomBytes(12).toString('hex');
       sessions.set(sid, user.name);
       const cookies = [
@@ -173,37 +127,22 @@ export async function startRealPanel({ tls, partner, port = 0 }) {
       return {
         status: 200,
         headers: { 'Content-Type': 'text/css', 'Content-Encoding': 'gzip' },
-        body: gzipSync(`#styled { color: rgb(1, 2, 3); }`),
+        body: gzipSync(styleSheet),
       };
     if (path === `${prefix}/app.js`)
       return {
         status: 200,
         headers: { 'Content-Type': 'application/javascript' },
-        body: `window.panelHome = ${JSON.stringify(`${origin}${prefix}/home`)};
-document.getElementById('script-mark').textContent = 'script ran';`,
+        body: pages.script(),
       };
     if (!signedIn) return path.startsWith(`${prefix}/`) ? to('/') : { status: 404, body: '' };
-    if (path === `${prefix}/home`) return { status: 200, ...homePage(signedIn) };
-    if (path === `${prefix}/deeper`)
-      return {
-        status: 200,
-        ...page(
-          'Daha',
-          `<h1 id="deeper-heading">Daha</h1><a href="${origin}${prefix}/home">Geri</a>`,
-          { framing: 'X-Frame-Options alone' },
-        ),
-      };
+    if (path === `${prefix}/home`) return { status: 200, ...pages.homePage(signedIn) };
+    if (path === `${prefix}/deeper`) return { status: 200, ...pages.deeperPage() };
     if (path === `${prefix}/upload` && req.method === 'POST') {
       const file = uploadedFile(await readBody(req), req.headers['content-type']);
-      if (!file) return { status: 400, ...page('Yox', '<p id="uploaded">no file</p>') };
+      if (!file) return { status: 400, ...pages.noFilePage() };
       const digest = createHash('sha256').update(file.bytes).digest('hex');
-      return {
-        status: 200,
-        ...page(
-          'Göndərildi',
-          `<p id="uploaded">${escape(file.name)} ${file.bytes.length} ${digest}</p>`,
-        ),
-      };
+      return { status: 200, ...pages.uploadedPage(file, digest) };
     }
     if (path === `${prefix}/files/qiymetler.csv`)
       return {
@@ -244,6 +183,7 @@ document.getElementById('script-mark').textContent = 'script ran';`,
   const server = tls ? createTlsServer(tls, handler) : createServer(handler);
   await new Promise((ready) => server.listen(port, panelHost, ready));
   origin = `${tls ? 'https' : 'http'}://${panelHost}:${server.address().port}`;
+  pages = panelPages({ origin, partner });
   return {
     origin,
     address: `${origin}${prefix}`,
@@ -260,7 +200,7 @@ document.getElementById('script-mark').textContent = 'script ran';`,
 export async function startPartner() {
   const server = createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><meta charset="utf-8"><h1 id="widget">Partner widget</h1>');
+    res.end(partnerWidget);
   });
   await new Promise((ready) => server.listen(0, partnerHost, ready));
   return {

@@ -8,16 +8,8 @@ import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 
 import { ui } from './app.mjs';
-import {
-  attachmentText,
-  links,
-  openAppOnPanel,
-  panelHost,
-  pdfBytes,
-  startPartner,
-  startRealPanel,
-  user,
-} from './realPanel.mjs';
+import { openAppOnPanel, panelHost, startPartner, startRealPanel, user } from './realPanel.mjs';
+import { attachmentText, links, pdfBytes } from './realPanelPages.mjs';
 import { waitUntil } from './waits.mjs';
 import { makeCertificate } from '../scripts/testCertificate.mjs';
 

@@ -7,7 +7,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { endGroup, spawnGroup } from './processes.mjs';
 import { repo, showsPanel } from './screen.mjs';
-import { startSession, waitFor } from './session.mjs';
+import { startSession } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 describe('npm run desktop', { concurrency: false }, () => {
   let session;

@@ -8,9 +8,10 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { connectivity, setConnectivity } from './fakeBus.mjs';
 import { launchApp } from './launch.mjs';
 import { press, repo, showsPanel, showsPicture } from './screen.mjs';
-import { connectivity, setConnectivity, waitFor } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 const noInternet = (app) => app.output.split('\n').filter((line) => line === 'no internet').length;
 

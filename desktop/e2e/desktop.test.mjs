@@ -12,6 +12,8 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
+import { startApp } from './appProcess.mjs';
+import { connectivity, setConnectivity } from './fakeBus.mjs';
 import {
   clickExitButton,
   closedExitDialog,
@@ -29,20 +31,17 @@ import {
   width,
 } from './screen.mjs';
 import {
-  connectivity,
   pixel,
   screenshot,
-  setConnectivity,
-  startApp,
-  startSession,
-  waitFor,
   waitForWindow,
   watchFirstWebProcess,
   watchScreen,
   windowClass,
   windowsNamed,
   xdotool,
-} from './session.mjs';
+} from './screenReading.mjs';
+import { startSession } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 const retryButton = {
   x: Math.round(0.015 * width) + 20,

@@ -14,9 +14,12 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { startApp } from './appProcess.mjs';
 import { endGroup } from './processes.mjs';
 import { press, repo, shot } from './screen.mjs';
-import { pixel, startApp, startSession, waitFor, xdotool } from './session.mjs';
+import { pixel, xdotool } from './screenReading.mjs';
+import { startSession } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 const run = promisify(execFile);
 

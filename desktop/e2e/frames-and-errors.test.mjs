@@ -14,6 +14,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import { startPreviewServer } from '../../scripts/serve-preview.mjs';
 import { bundleForGjs } from '../scripts/build.mjs';
+import { connectivity, setConnectivity } from './fakeBus.mjs';
 import { launchApp } from './launch.mjs';
 import { processesUnder, runWithDeadline } from './processes.mjs';
 import {
@@ -28,14 +29,9 @@ import {
   showsPicture,
   tabsTo,
 } from './screen.mjs';
-import {
-  connectivity,
-  pixel,
-  setConnectivity,
-  startSession,
-  waitFor,
-  xdotool,
-} from './session.mjs';
+import { pixel, xdotool } from './screenReading.mjs';
+import { startSession } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 const messageBar = { x: 20, y: 790, colour: '#323232' };
 

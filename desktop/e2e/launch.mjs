@@ -2,8 +2,9 @@
 import { join } from 'node:path';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { startApp } from './appProcess.mjs';
 import { repo } from './screen.mjs';
-import { startApp, startSession } from './session.mjs';
+import { startSession } from './session.mjs';
 
 /**
  * Builds the app for `panelUrl` into desktop/e2e/output/<name> and starts it in a new session;

@@ -13,8 +13,11 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { startApp } from './appProcess.mjs';
 import { clickExitButton, coloursIn, pastSplash, press, repo, shot } from './screen.mjs';
-import { pixel, startApp, startSession, waitFor, windowsNamed, xdotool } from './session.mjs';
+import { pixel, windowsNamed, xdotool } from './screenReading.mjs';
+import { startSession } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 const loggedInColour = '#00C853';
 const loginColour = '#D50000';

@@ -12,18 +12,13 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { startApp } from './appProcess.mjs';
+import { invokeNotificationAction, notificationCalls } from './fakeBus.mjs';
 import { endGroup, spawnGroup } from './processes.mjs';
 import { press, repo, shot } from './screen.mjs';
-import {
-  invokeNotificationAction,
-  notificationCalls,
-  pixel,
-  startApp,
-  startSession,
-  waitFor,
-  windowsNamed,
-  xdotool,
-} from './session.mjs';
+import { pixel, windowsNamed, xdotool } from './screenReading.mjs';
+import { startSession } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 const colours = { panel: '#00C853', opened: '#6200EA', other: '#2962FF' };
 

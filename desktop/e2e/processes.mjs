@@ -90,6 +90,18 @@ export function spawnGroup(command, args, options = {}) {
 }
 
 /**
+ * Starts a command as `spawnGroup` does, its stdout and stderr collected together in
+ * `child.output`: for the session's services, the app and the screen's watchers.
+ */
+export function spawnGroupWithOutput(command, args, options) {
+  const child = spawnGroup(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  child.output = '';
+  child.stdout.on('data', (chunk) => (child.output += chunk));
+  child.stderr.on('data', (chunk) => (child.output += chunk));
+  return child;
+}
+
+/**
  * Ends the process group that `child` heads: SIGTERM, then SIGKILL for whatever is still there
  * after `graceMs` (a process stuck in a loop may never act on SIGTERM). Resolves once none is
  * left, or what is left can only be processes that have ended and wait for their parent to reap

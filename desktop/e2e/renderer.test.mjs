@@ -9,9 +9,11 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildDesktop } from '../scripts/build.mjs';
+import { startApp } from './appProcess.mjs';
 import { hasRenderNode, webProcessEnvironment } from './processes.mjs';
 import { repo } from './screen.mjs';
-import { startApp, startSession, waitFor } from './session.mjs';
+import { startSession } from './session.mjs';
+import { waitFor } from './waits.mjs';
 
 describe('the web process renderer', { concurrency: false }, () => {
   let panel;

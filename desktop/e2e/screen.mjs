@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { pixel, screenshot, waitFor, waitForNoWindow, waitForWindow, xdotool } from './session.mjs';
+import { pixel, screenshot, waitForNoWindow, waitForWindow, xdotool } from './screenReading.mjs';
+import { waitFor } from './waits.mjs';
 
 const run = promisify(execFile);
 

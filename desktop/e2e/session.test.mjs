@@ -5,7 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { startSession, waitForWindow, windowClass, windowsNamed } from './session.mjs';
+import { waitForWindow, windowClass, windowsNamed } from './screenReading.mjs';
+import { startSession } from './session.mjs';
 
 describe('the session', { concurrency: false }, () => {
   let session;
