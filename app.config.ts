@@ -1,9 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
-import defaultSettings from './app/defaultSettings.json';
-import { isServicePanel, panelAddressFault } from './app/servicePanel';
-import queriedSchemes from './routing/queriedSchemes.json';
-import { panelRefused } from './texts/panelRefusal';
+import defaultSettings from './src/app/defaultSettings.json';
+import { isServicePanel, panelAddressFault } from './src/app/servicePanel';
+import queriedSchemes from './src/routing/queriedSchemes.json';
+import { panelRefused } from './src/texts/panelRefusal';
 
 // A refusal is one line: a stack would bury it.
 function refusal(line: string): Error {

@@ -1,6 +1,6 @@
-import { main } from './app/main';
-import { registerPlatformBackends } from './platform/platformBackends';
-import { nativeBackends } from './platform/nativeBackends';
+import { main } from './src/app/main';
+import { registerPlatformBackends } from './src/platform/platformBackends';
+import { nativeBackends } from './src/platform/nativeBackends';
 
 // Before the entry runs: a missing native back end is named on the console and stops the start.
 registerPlatformBackends(nativeBackends);

@@ -12,13 +12,13 @@ if (typeof document !== 'undefined') {
 
 // Development builds report each intended drop (support/ignoreFailure); these files cause them.
 const intendedByFile: Record<string, readonly IntendedOutput[]> = {
-  'routing/LinkRouter.test.ts': [
+  'src/routing/LinkRouter.test.ts': [
     {
       kind: 'warn',
       text: /^Ignored \((handing an address to the phone|opening an address of another scheme|opening a maps intent)\): Error: (no app|boom)\b/,
     },
   ],
-  'push/initPlatformState.test.ts': [
+  'src/push/initPlatformState.test.ts': [
     {
       kind: 'warn',
       text: /^Ignored \((push log levels|asking for notification permission)\): Error: (setLogLevels|requestPermission) (failed|threw)\b/,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { services } from '../app/services';
-import { noInternetTexts } from '../texts/texts';
+import { services } from '../src/app/services';
+import { noInternetTexts } from '../src/texts/texts';
 import { nativeModule } from '../test/native/nativeModules';
 import { mountedWebViews } from '../test/native/webViewComponent';
 import { renderPanel, reportConnection, setUpPanelTests } from '../test/renderApp';

@@ -1,6 +1,6 @@
-import { LinkRouter, type UrlLauncher } from '../routing/LinkRouter';
-import { schemeOf } from '../routing/schemeOf';
-import { testHosts, testPanelAddress } from '../routing/testing/hosts';
+import { LinkRouter, type UrlLauncher } from '../src/routing/LinkRouter';
+import { schemeOf } from '../src/routing/schemeOf';
+import { testHosts, testPanelAddress } from '../src/routing/testing/hosts';
 import { writeFigure } from './figureFile';
 import { linkCorpus } from './linkCorpus';
 

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import semver from 'semver';
 
-import servicePanel from '../app/servicePanel.js';
+import servicePanel from '../src/app/servicePanel.js';
 
 const root = join(import.meta.dirname, '..');
 const pinnedCli = JSON.parse(

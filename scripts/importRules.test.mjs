@@ -38,14 +38,14 @@ function violations(files, read, forbidden, imports = importsOf) {
 const read = (file) => readFileSync(join(root, file), 'utf8');
 const policies = [
   ...['routing', 'connectivity', 'push', 'recovery', 'downloads', 'support', 'texts'].flatMap(
-    sources,
+    (folder) => sources(`src/${folder}`),
   ),
-  'messageBar/messageQueue.ts',
-  'messageBar/heldMessages.ts',
-  'screenStack/stackModel.ts',
+  'src/messageBar/messageQueue.ts',
+  'src/messageBar/heldMessages.ts',
+  'src/screenStack/stackModel.ts',
 ].filter((file) => !file.includes('/testing/'));
-const adapters = sources('platform');
-const screens = sources('screens');
+const adapters = sources('src/platform');
+const screens = sources('src/screens');
 // The desktop's layers: its root (app/) over its pages (screens/, webPanel/) over its adapters.
 const desktopPages = ['desktop/src/screens', 'desktop/src/webPanel'].flatMap(sources);
 const desktopAdapters = ['desktop/src/platform', 'desktop/src/push'].flatMap(sources);
@@ -100,20 +100,21 @@ describe('import rules', () => {
 
   it('finds the type a policy takes from an adapter and a screen that imports the root', () => {
     const fixture = {
-      'routing/navigationGate.ts':
+      'src/routing/navigationGate.ts':
         "import type { NavigationQuestion } from '../platform/webView/PanelWebView.types';\n",
-      'screens/webPanel/LoadProgressBar.tsx': "import { standardYellow } from '../../app/theme';\n",
+      'src/screens/webPanel/LoadProgressBar.tsx':
+        "import { standardYellow } from '../../app/theme';\n",
       'desktop/src/webPanel/exitDialog.ts': "import { shortcutOf } from '../app/shortcuts';\n",
       'desktop/src/platform/webData.ts': "import type { Page } from '../screens/Page';\n",
     };
     const readFixture = (file) => fixture[file];
     assert.deepEqual(
-      violations(['routing/navigationGate.ts'], readFixture, aboveThePolicies, allImportsOf),
-      ['routing/navigationGate.ts → ../platform/webView/PanelWebView.types'],
+      violations(['src/routing/navigationGate.ts'], readFixture, aboveThePolicies, allImportsOf),
+      ['src/routing/navigationGate.ts → ../platform/webView/PanelWebView.types'],
     );
     assert.deepEqual(
-      violations(['screens/webPanel/LoadProgressBar.tsx'], readFixture, theRoot, allImportsOf),
-      ['screens/webPanel/LoadProgressBar.tsx → ../../app/theme'],
+      violations(['src/screens/webPanel/LoadProgressBar.tsx'], readFixture, theRoot, allImportsOf),
+      ['src/screens/webPanel/LoadProgressBar.tsx → ../../app/theme'],
     );
     assert.deepEqual(
       violations(['desktop/src/webPanel/exitDialog.ts'], readFixture, theRoot, allImportsOf),
@@ -131,12 +132,14 @@ describe('import rules', () => {
   });
 
   it('finds a policy that imports the app (a check that can fail)', () => {
-    const fixture = { 'routing/bad.ts': "import defaults from '../app/defaultSettings.json';\n" };
+    const fixture = {
+      'src/routing/bad.ts': "import defaults from '../app/defaultSettings.json';\n",
+    };
     const found = violations(
       Object.keys(fixture),
       (file) => fixture[file],
       (module) => /(^|\/)app\//.test(module),
     );
-    assert.deepEqual(found, ['routing/bad.ts → ../app/defaultSettings.json']);
+    assert.deepEqual(found, ['src/routing/bad.ts → ../app/defaultSettings.json']);
   });
 });

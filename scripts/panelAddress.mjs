@@ -2,8 +2,8 @@
  * The panel rule (app/servicePanel.js) for the Node entry points: each refuses an address it
  * breaks with the one line, before it builds or serves anything.
  */
-import servicePanel from '../app/servicePanel.js';
-import panelRefusal from '../texts/panelRefusal.js';
+import servicePanel from '../src/app/servicePanel.js';
+import panelRefusal from '../src/texts/panelRefusal.js';
 
 /** The line refusing `address`, or null when the rule lets it through. */
 export function panelRefusalLine(address) {

@@ -4,8 +4,8 @@
  * panel's. Pure text work; the addresses in text are panelAddresses.mjs's, the forwarding
  * panelProxy.mjs's.
  */
-import servicePanel from '../app/servicePanel.js';
-import panelRefusal from '../texts/panelRefusal.js';
+import servicePanel from '../src/app/servicePanel.js';
+import panelRefusal from '../src/texts/panelRefusal.js';
 
 export { addressRewriter, restoreAddresses, rewriteAddresses } from './panelAddresses.mjs';
 

@@ -26,7 +26,7 @@ import { exitOnRefusedPanel } from './panelAddress.mjs';
 import { createPanelProxy } from './panelProxy.mjs';
 
 // The shells' own policy: each outage of a real panel is one line, as on the desktop's console.
-const { createPanelOutages } = await loadAppModule('connectivity/panelOutages.ts');
+const { createPanelOutages } = await loadAppModule('src/connectivity/panelOutages.ts');
 
 const slowPage = '/panel/veli/slow.html';
 

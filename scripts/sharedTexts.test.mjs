@@ -8,20 +8,22 @@ import { describe, it } from 'node:test';
 import ts from 'typescript';
 
 const root = join(import.meta.dirname, '..');
-const textModules = ['texts/texts.ts', 'texts/consoleLines.ts'];
+const textModules = ['src/texts/texts.ts', 'src/texts/consoleLines.ts'];
 // Every folder of the app's code, both shells' and the policies'.
 const codeFolders = [
-  'app',
-  'screens',
-  'screenStack',
-  'platform',
-  'messageBar',
-  'routing',
-  'connectivity',
-  'push',
-  'recovery',
-  'downloads',
-  'support',
+  ...[
+    'app',
+    'screens',
+    'screenStack',
+    'platform',
+    'messageBar',
+    'routing',
+    'connectivity',
+    'push',
+    'recovery',
+    'downloads',
+    'support',
+  ].map((folder) => `src/${folder}`),
   'desktop/src',
 ];
 
@@ -84,7 +86,7 @@ const shared = textModules.flatMap((file) => literalsOf(file, read(file)));
 describe('shared texts', () => {
   it('finds the texts and console lines in texts/', () => {
     for (const text of ['Hayır', 'Yenidən cəhd edin', 'hata oluştu', 'Launch URL:', 'Aç']) {
-      assert.ok(shared.includes(text), `texts/ lacks "${text}"`);
+      assert.ok(shared.includes(text), `src/texts/ lacks "${text}"`);
     }
   });
 
@@ -96,22 +98,23 @@ describe('shared texts', () => {
     const fixture = {
       'desktop/src/webPanel/exitDialog.ts': "dialog.add_button('Hayır', Gtk.ResponseType.NO);\n",
       'desktop/src/app/downloadNotices.ts': 'consoleLine(`indirme kaydedildi: ${path}`);\n',
-      'screens/NoInternet/NoInternetConnection.tsx': '<Text>Yenidən cəhd edin</Text>;\n',
-      'screens/webPanel/goBack.ts': "const name = 'back key';\n",
+      'src/screens/NoInternet/NoInternetConnection.tsx': '<Text>Yenidən cəhd edin</Text>;\n',
+      'src/screens/webPanel/goBack.ts': "const name = 'back key';\n",
       'desktop/src/webPanel/WebViewExample.ts':
         "const question = 'Uygulamadan Çıkmak İstiyor musunuz';\n",
       'desktop/src/app/MessageBar.ts': "label.set_text('YÜKLENIYOR LÜTFEN BEKLEYINIZ');\n",
-      'screens/webPanel/LoadProgressBar.tsx': "const name = 'Yukleniyor, lutfen bekleyiniz…';\n",
+      'src/screens/webPanel/LoadProgressBar.tsx':
+        "const name = 'Yukleniyor, lutfen bekleyiniz…';\n",
     };
     assert.deepEqual(
       ownCopies(Object.keys(fixture), (file) => fixture[file], shared),
       [
         'desktop/src/webPanel/exitDialog.ts: "Hayır"',
         'desktop/src/app/downloadNotices.ts: "indirme kaydedildi:"',
-        'screens/NoInternet/NoInternetConnection.tsx: "Yenidən cəhd edin"',
+        'src/screens/NoInternet/NoInternetConnection.tsx: "Yenidən cəhd edin"',
         'desktop/src/webPanel/WebViewExample.ts: "Uygulamadan Çıkmak İstiyor musunuz"',
         'desktop/src/app/MessageBar.ts: "YÜKLENIYOR LÜTFEN BEKLEYINIZ"',
-        'screens/webPanel/LoadProgressBar.tsx: "Yukleniyor, lutfen bekleyiniz…"',
+        'src/screens/webPanel/LoadProgressBar.tsx: "Yukleniyor, lutfen bekleyiniz…"',
       ],
     );
   });

@@ -39,7 +39,7 @@ describe('the react-native-webview patch', () => {
   });
 
   it('gives the iOS refreshing mark the yellow of the Android mark and the progress bar', () => {
-    const theme = readFileSync(path.resolve('screens/theme.ts'), 'utf8');
+    const theme = readFileSync(path.resolve('src/screens/theme.ts'), 'utf8');
     const yellow = /standardYellow = '(#[0-9a-f]{6})'/i.exec(theme)?.[1]?.toLowerCase();
     const tinted = patchedLines.find(({ lines = [] }) =>
       lines.some((line) => line.startsWith('setTintColor:')),

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../app/MyApp';
+import { MyApp } from '../src/app/MyApp';
 import { emitNative, sendNetState } from './native/nativeModules';
 import { forgetWebViews, mountedWebViews } from './native/webViewComponent';
 

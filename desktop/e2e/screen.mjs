@@ -14,7 +14,7 @@ const run = promisify(execFile);
 /** The repository's root folder. */
 export const repo = resolve(fileURLToPath(import.meta.url), '../../..');
 const { splashDelayMs } = JSON.parse(
-  await readFile(join(repo, 'app/defaultSettings.json'), 'utf8'),
+  await readFile(join(repo, 'src/app/defaultSettings.json'), 'utf8'),
 );
 const shots = join(repo, 'desktop/e2e/screenshots');
 

@@ -14,7 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import servicePanel from '../../app/servicePanel.js';
+import servicePanel from '../../src/app/servicePanel.js';
 import { exitOnRefusedPanel } from '../../scripts/panelAddress.mjs';
 import { exitOnMissingPackages } from '../../scripts/systemPackages.mjs';
 import { buildDesktop } from './build.mjs';

@@ -9,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
-import servicePanel from '../../app/servicePanel.js';
-import panelRefusal from '../../texts/panelRefusal.js';
+import servicePanel from '../../src/app/servicePanel.js';
+import panelRefusal from '../../src/texts/panelRefusal.js';
 
 const { panelAddressFault, placeholderPanel } = servicePanel;
 const { panelRefused } = panelRefusal;

@@ -1,6 +1,6 @@
 import GLib from 'gi://GLib';
 
-import { registerPlatformBackends } from '../../platform/platformBackends';
+import { registerPlatformBackends } from '../../src/platform/platformBackends';
 import { MyApp } from './app/MyApp';
 import { linuxBackends } from './platform/backends';
 import { consoleLine } from './platform/consoleLine';

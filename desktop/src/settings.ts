@@ -1,4 +1,4 @@
-import defaultSettings from '../../app/defaultSettings.json';
+import defaultSettings from '../../src/app/defaultSettings.json';
 
 /** What a desktop build fixes: the same defaults as the phone app, and the same override. */
 export const settings = {

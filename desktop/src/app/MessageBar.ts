@@ -5,7 +5,7 @@ import {
   dismissMessage,
   enqueueMessage,
   type MessageQueue,
-} from '../../../messageBar/messageQueue';
+} from '../../../src/messageBar/messageQueue';
 
 // A snackbar's usual time on screen; one with a button stays long enough to reach for it.
 const shownForMs = 4000;

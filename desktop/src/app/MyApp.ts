@@ -2,11 +2,11 @@ import Gdk from 'gi://Gdk?version=3.0';
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=3.0';
 
-import { createPanelOutages } from '../../../connectivity/panelOutages';
-import { createAskedDownloads } from '../../../downloads/askedDownloads';
-import { LinkRouter } from '../../../routing/LinkRouter';
-import type { PageName } from '../../../screenStack/stackModel';
-import { consoleLines } from '../../../texts/consoleLines';
+import { createPanelOutages } from '../../../src/connectivity/panelOutages';
+import { createAskedDownloads } from '../../../src/downloads/askedDownloads';
+import { LinkRouter } from '../../../src/routing/LinkRouter';
+import type { PageName } from '../../../src/screenStack/stackModel';
+import { consoleLines } from '../../../src/texts/consoleLines';
 import { registeredBackends } from '../platform/backends';
 import { consoleLine } from '../platform/consoleLine';
 import { DesktopNotifications } from '../platform/DesktopNotifications';

@@ -7,7 +7,7 @@ import {
   type PageName,
   type StackAction,
   type StackState,
-} from '../../../screenStack/stackModel';
+} from '../../../src/screenStack/stackModel';
 import type { Page, StackApi } from '../screens/Page';
 
 /** Makes the page of a name, for the stack it will be on. */

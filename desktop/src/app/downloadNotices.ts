@@ -1,8 +1,8 @@
 import GLib from 'gi://GLib';
 
-import type { UrlLauncher } from '../../../routing/LinkRouter';
-import { consoleLines } from '../../../texts/consoleLines';
-import { downloadTexts } from '../../../texts/texts';
+import type { UrlLauncher } from '../../../src/routing/LinkRouter';
+import { consoleLines } from '../../../src/texts/consoleLines';
+import { downloadTexts } from '../../../src/texts/texts';
 import { consoleLine } from '../platform/consoleLine';
 import type { DownloadReport } from '../webPanel/saveDownloads';
 import type { MessageBar } from './MessageBar';

@@ -1,7 +1,7 @@
 import Gio from 'gi://Gio';
 
-import type { UrlLauncher } from '../../../routing/LinkRouter';
-import { schemeOf } from '../../../routing/schemeOf';
+import type { UrlLauncher } from '../../../src/routing/LinkRouter';
+import { schemeOf } from '../../../src/routing/schemeOf';
 
 /** Opens addresses with the desktop's default handler for their scheme (xdg mime settings). */
 export const gioUrlLauncher: UrlLauncher = {

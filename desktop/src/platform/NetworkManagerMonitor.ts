@@ -1,9 +1,9 @@
 import GLib from 'gi://GLib';
 import type NM from 'gi://NM';
 
-import type { ConnectionKind } from '../../../connectivity/connectionKind';
-import { networkManagerKind } from '../../../connectivity/networkManagerKind';
-import type { ConnectivityMonitor } from '../../../platform/connectivityMonitor';
+import type { ConnectionKind } from '../../../src/connectivity/connectionKind';
+import { networkManagerKind } from '../../../src/connectivity/networkManagerKind';
+import type { ConnectivityMonitor } from '../../../src/platform/connectivityMonitor';
 
 export type { ConnectivityMonitor };
 

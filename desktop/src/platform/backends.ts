@@ -1,5 +1,5 @@
-import type { UrlLauncher } from '../../../routing/LinkRouter';
-import type { PlatformBackend } from '../../../platform/platformBackends';
+import type { UrlLauncher } from '../../../src/routing/LinkRouter';
+import type { PlatformBackend } from '../../../src/platform/platformBackends';
 import { gioUrlLauncher } from './GioUrlLauncher';
 import { type ConnectivityMonitor, NetworkManagerMonitor } from './NetworkManagerMonitor';
 import { loadNetworkManager } from './networkManagerLibrary';

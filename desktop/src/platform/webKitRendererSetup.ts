@@ -1,7 +1,7 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
-import { consoleLines } from '../../../texts/consoleLines';
+import { consoleLines } from '../../../src/texts/consoleLines';
 import {
   chooseWebKitRenderer,
   rendererEnvironment,

@@ -1,4 +1,4 @@
-import type { PushClient } from '../../../push/pushClient';
+import type { PushClient } from '../../../src/push/pushClient';
 
 const unavailable = () => Promise.reject(new Error('OneSignal has no Linux client'));
 

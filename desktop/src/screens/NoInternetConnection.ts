@@ -4,8 +4,8 @@ import Gtk from 'gi://Gtk?version=3.0';
 import type { Page, StackApi } from './Page';
 import { imagePath } from '../platform/assets';
 import { CoverPicture } from './CoverPicture';
-import { retryButtonFrame } from '../../../screens/NoInternet/noticeLayout';
-import { noInternetTexts } from '../../../texts/texts';
+import { retryButtonFrame } from '../../../src/screens/NoInternet/noticeLayout';
+import { noInternetTexts } from '../../../src/texts/texts';
 
 /** The no-internet notice: the picture and a retry button that starts over with one fresh panel. */
 export class NoInternetConnection implements Page {

@@ -1,6 +1,6 @@
 import type Gtk from 'gi://Gtk?version=3.0';
 
-import type { PageName } from '../../../screenStack/stackModel';
+import type { PageName } from '../../../src/screenStack/stackModel';
 
 /** One full-screen page of the stack; its widget goes when the page leaves the stack. */
 export interface Page {

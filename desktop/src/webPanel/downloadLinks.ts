@@ -1,6 +1,6 @@
 import type WebKit2 from 'gi://WebKit2?version=4.1';
 
-import type { DownloadLinkClick } from '../../../downloads/downloadLink';
+import type { DownloadLinkClick } from '../../../src/downloads/downloadLink';
 import { shellWorld } from './shellWorld';
 
 const handler = 'tavlinDownloadLinkActivated';

@@ -1,7 +1,7 @@
 import Gdk from 'gi://Gdk?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 
-import { exitDialogTexts } from '../../../texts/texts';
+import { exitDialogTexts } from '../../../src/texts/texts';
 import { backButton, shortcutOf } from '../screens/shortcuts';
 
 const question = exitDialogTexts.title;

@@ -1,13 +1,13 @@
 import type Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
-import type { AskedDownloads } from '../../../downloads/askedDownloads';
-import { isAskedDownloadLink } from '../../../downloads/downloadLink';
-import { mayOfferAttachment } from '../../../downloads/offeredAttachment';
-import { topFrameResponse } from '../../../downloads/topFrameResponse';
-import type { LinkRouter, NavigationAsker } from '../../../routing/LinkRouter';
-import { createNavigationGate } from '../../../routing/navigationGate';
-import { consoleLines } from '../../../texts/consoleLines';
+import type { AskedDownloads } from '../../../src/downloads/askedDownloads';
+import { isAskedDownloadLink } from '../../../src/downloads/downloadLink';
+import { mayOfferAttachment } from '../../../src/downloads/offeredAttachment';
+import { topFrameResponse } from '../../../src/downloads/topFrameResponse';
+import type { LinkRouter, NavigationAsker } from '../../../src/routing/LinkRouter';
+import { createNavigationGate } from '../../../src/routing/navigationGate';
+import { consoleLines } from '../../../src/texts/consoleLines';
 import { consoleLine } from '../platform/consoleLine';
 import { blankWindows } from './blankWindow';
 import { watchDownloadLinks } from './downloadLinks';

@@ -1,7 +1,7 @@
 import GLib from 'gi://GLib';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 
-import { consoleLines } from '../../../texts/consoleLines';
+import { consoleLines } from '../../../src/texts/consoleLines';
 import { consoleLine } from '../platform/consoleLine';
 import { webDataFolder } from '../platform/webData';
 

@@ -1,6 +1,6 @@
 import type WebKit2 from 'gi://WebKit2?version=4.1';
 
-import { shownPdfName } from '../../../downloads/shownPdfName';
+import { shownPdfName } from '../../../src/downloads/shownPdfName';
 import { shellWorld } from './shellWorld';
 
 const handler = 'tavlinPdfViewerSave';

@@ -1,7 +1,7 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
-import { uniqueFileName } from '../../../downloads/savedFileName';
+import { uniqueFileName } from '../../../src/downloads/savedFileName';
 
 // Makes the file, empty, only if nothing is there: a link, even a dangling one, counts as there.
 function create(path: string): boolean {

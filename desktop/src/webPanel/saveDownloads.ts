@@ -2,10 +2,10 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import type WebKit2 from 'gi://WebKit2?version=4.1';
 
-import type { AskedDownloads } from '../../../downloads/askedDownloads';
-import { downloadFolder } from '../../../downloads/downloadFolder';
-import { hasRunnableExtension, isRunnableType } from '../../../downloads/runnableFile';
-import { safeFileName } from '../../../downloads/savedFileName';
+import type { AskedDownloads } from '../../../src/downloads/askedDownloads';
+import { downloadFolder } from '../../../src/downloads/downloadFolder';
+import { hasRunnableExtension, isRunnableType } from '../../../src/downloads/runnableFile';
+import { safeFileName } from '../../../src/downloads/savedFileName';
 import { reserveFileName } from './reservedFileName';
 
 /** What the user hears of each download. */

@@ -1,6 +1,6 @@
 import type WebKit2 from 'gi://WebKit2?version=4.1';
 
-import type { WebViewController } from '../../../platform/webView/WebViewController';
+import type { WebViewController } from '../../../src/platform/webView/WebViewController';
 
 export type { WebViewController };
 

@@ -4,7 +4,7 @@ import { Image } from 'react-native';
 import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
 import { hideLaunchScreen } from '../../platform/launchScreen';
-import { advance } from '../../test/async';
+import { advance } from '../../../test/async';
 
 jest.mock('../../platform/launchScreen', () => ({
   keepLaunchScreen: jest.fn(),

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { renderPanel, reportConnection, setUpPanelTests } from '../../test/renderApp';
+import { renderPanel, reportConnection, setUpPanelTests } from '../../../test/renderApp';
 import { noInternetTexts } from '../../texts/texts';
 
 setUpPanelTests();

@@ -1,5 +1,5 @@
 import { LinkRouter, type HandOffHosts } from './LinkRouter';
-import { flushPromises } from '../test/async';
+import { flushPromises } from '../../test/async';
 import { FakeLauncher, hasSettled, type FakeReply } from './testing/fakeLauncher';
 import { testHosts } from './testing/hosts';
 import { consoleLines } from '../texts/consoleLines';

@@ -1,6 +1,6 @@
 import type { SavedDownload } from './savedDownload';
 import { createDownloadHandler } from './downloadHandler';
-import { flushPromises } from '../test/async';
+import { flushPromises } from '../../test/async';
 
 function handlerSaving(newId = () => 'k3x-1a2b3c4d') {
   const saved: SavedDownload[] = [];

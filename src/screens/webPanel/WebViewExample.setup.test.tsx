@@ -3,7 +3,7 @@ import { Platform, RefreshControl } from 'react-native';
 
 import { MyApp } from '../../app/MyApp';
 import { services } from '../../app/services';
-import { latestWebViewHost, setUpPanelTests } from '../../test/renderApp';
+import { latestWebViewHost, setUpPanelTests } from '../../../test/renderApp';
 
 setUpPanelTests();
 afterEach(() => jest.restoreAllMocks());

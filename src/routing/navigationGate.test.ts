@@ -3,7 +3,7 @@ import { LinkRouter } from './LinkRouter';
 import { createNavigationGate, type NavigationGate } from './navigationGate';
 import { FakeLauncher } from './testing/fakeLauncher';
 import { testHosts, testPanelAddress } from './testing/hosts';
-import { flushPromises } from '../test/async';
+import { flushPromises } from '../../test/async';
 
 function deferred() {
   let settle!: { resolve: (value: LinkDecision) => void; reject: (error: Error) => void };

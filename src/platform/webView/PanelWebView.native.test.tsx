@@ -4,7 +4,7 @@ import path from 'node:path';
 import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform, RefreshControl, ScrollView } from 'react-native';
 
-import { nativeModule } from '../../test/native/nativeModules';
+import { nativeModule } from '../../../test/native/nativeModules';
 import {
   fireNavigationState,
   fireWebView,
@@ -15,9 +15,9 @@ import {
   setUpPanelTests,
   tapNotification,
   webViewHosts,
-} from '../../test/renderApp';
-import { settle } from '../../test/async';
-import { openFakePage, type FakeFetch, type FakePage } from '../../test/native/fakePage';
+} from '../../../test/renderApp';
+import { settle } from '../../../test/async';
+import { openFakePage, type FakeFetch, type FakePage } from '../../../test/native/fakePage';
 import { saveAndShare } from '../fileShare';
 import { consoleLines } from '../../texts/consoleLines';
 
@@ -623,7 +623,7 @@ describe(`hand-overs while a partner page is shown, on ${Platform.OS}`, () => {
 });
 
 // The demo panel's feed page: it opens a window blank, then posts a form into it or sets its address.
-const feedFolder = path.join(__dirname, '../../public/panel/veli');
+const feedFolder = path.join(__dirname, '../../../public/panel/veli');
 const feedPage = {
   body:
     /<body>([\s\S]*?)<script/.exec(

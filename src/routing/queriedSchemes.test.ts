@@ -1,4 +1,4 @@
-import config from '../app.config';
+import config from '../../app.config';
 
 // Schemes the hand-off rules open and the demo panel links to; each must be declared to be asked about.
 const outsideSchemes = ['tel', 'mailto', 'sms', 'market', 'whatsapp', 'geo', 'truecaller'];

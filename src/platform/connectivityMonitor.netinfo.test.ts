@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act } from '@testing-library/react-native';
 
-import { sendNetState } from '../test/native/nativeModules';
+import { sendNetState } from '../../test/native/nativeModules';
 import { createConnectivityMonitor } from './connectivityMonitor';
 
 describe('the connectivity monitor on NetInfo', () => {

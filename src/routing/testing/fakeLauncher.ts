@@ -1,4 +1,4 @@
-import { flushPromises } from '../../test/async';
+import { flushPromises } from '../../../test/async';
 import type { UrlLauncher } from '../LinkRouter';
 
 /** How a fake launcher answers: at once with a value or a failure, or not until the test says. */

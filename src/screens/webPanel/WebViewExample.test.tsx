@@ -10,9 +10,9 @@ import {
   mountedWebViews,
   renderPanel,
   setUpPanelTests,
-} from '../../test/renderApp';
+} from '../../../test/renderApp';
 
-import { advance } from '../../test/async';
+import { advance } from '../../../test/async';
 
 const consoleLog = setUpPanelTests();
 

@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { settle } from '../../test/async';
-import { latestWebViewHost, renderPanel, setUpPanelTests } from '../../test/renderApp';
+import { settle } from '../../../test/async';
+import { latestWebViewHost, renderPanel, setUpPanelTests } from '../../../test/renderApp';
 
 const panel = 'https://panel.example.com/panel/veli';
 const consoleLog = setUpPanelTests();

@@ -1,5 +1,5 @@
 import type { OpenedHandler, PushClient } from './pushClient';
-import { flushPromises } from '../test/async';
+import { flushPromises } from '../../test/async';
 
 type InitPlatformState = typeof import('./initPlatformState').initPlatformState;
 type Step = 'requireConsent' | 'setAppId' | 'setLogLevels' | 'grantConsent' | 'requestPermission';

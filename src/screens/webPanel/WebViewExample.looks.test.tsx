@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform, RefreshControl, StatusBar } from 'react-native';
 
-import { latestWebViewHost, renderPanel, setUpPanelTests } from '../../test/renderApp';
+import { latestWebViewHost, renderPanel, setUpPanelTests } from '../../../test/renderApp';
 
 setUpPanelTests();
 

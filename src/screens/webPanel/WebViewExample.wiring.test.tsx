@@ -3,7 +3,7 @@ import { Alert, BackHandler, Platform, RefreshControl, UIManager } from 'react-n
 
 import { MyApp } from '../../app/MyApp';
 import { screenStackRef } from '../../app/screenStack';
-import { nativeModule, sendNetState } from '../../test/native/nativeModules';
+import { nativeModule, sendNetState } from '../../../test/native/nativeModules';
 
 import {
   fireNavigationState,
@@ -16,8 +16,8 @@ import {
   setUpPanelTests,
   tapNotification,
   webViewHosts,
-} from '../../test/renderApp';
-import { settle } from '../../test/async';
+} from '../../../test/renderApp';
+import { settle } from '../../../test/async';
 
 const panel = 'https://panel.example.com/panel/veli';
 const offline = { type: 'none', isConnected: false };

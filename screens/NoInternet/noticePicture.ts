@@ -1,2 +1,0 @@
-/** The no-internet artwork. */
-export const connectionLostPicture = require('../../assets/images/10_Connection Lost.png');

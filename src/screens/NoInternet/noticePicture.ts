@@ -1,0 +1,2 @@
+/** The no-internet artwork. */
+export const connectionLostPicture = require('../../../assets/images/10_Connection Lost.png');
