@@ -26,7 +26,7 @@ import { watchScreen } from '../desktop/e2e/screenReading.mjs';
 import { startSession } from '../desktop/e2e/session.mjs';
 import { waitFor } from '../desktop/e2e/waits.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
-import { startPreviewServer } from '../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../preview/serve-preview.mjs';
 import { root, scratchDir } from './lib/paths.mjs';
 import { median, round } from './lib/stats.mjs';
 

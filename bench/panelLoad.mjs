@@ -2,7 +2,7 @@
  * P3: from the splash's end to the panel's load, against the same panel loaded directly as a
  * top-level page, both from one server that holds every panel response back.
  */
-import { startPreviewServer } from '../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../preview/serve-preview.mjs';
 import { freshPage } from './lib/browser.mjs';
 import { watchPanelLoad } from './lib/pageProbes.mjs';
 import { median, round } from './lib/stats.mjs';

@@ -6,7 +6,7 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startPreviewServer } from '../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../preview/serve-preview.mjs';
 import { gridSize, openFrameDecoder } from './lib/frameGrids.mjs';
 import { scratchDir } from './lib/paths.mjs';
 import { startScreencast } from './lib/screencast.mjs';

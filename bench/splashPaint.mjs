@@ -2,7 +2,7 @@
  * P2: the app page's first contentful paint against its physical floor, a static page that shows
  * only the same splash picture, drawn the same way, from the same server.
  */
-import { startPreviewServer } from '../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../preview/serve-preview.mjs';
 import { freshPage } from './lib/browser.mjs';
 import { watchFirstPaint } from './lib/pageProbes.mjs';
 import { median, round } from './lib/stats.mjs';

@@ -22,7 +22,7 @@ import {
   styleSheet,
 } from './realPanelPages.mjs';
 import { launchChromium } from '../scripts/chromium.mjs';
-import { startPreviewServer } from '../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../preview/serve-preview.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from '../scripts/chromium.mjs';
-import { startPreviewServer } from '../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../preview/serve-preview.mjs';
 import { ui } from './app.mjs';
 
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist-web');

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { withQueriedBundles } from './bundleReferences.mjs';
 import { exitOnRefusedPanel } from './panelAddress.mjs';
-import { readPanelUpstream } from './panelRewrites.mjs';
+import { readPanelUpstream } from '../preview/panelRewrites.mjs';
 import { precompressFolder } from './precompress.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -45,7 +45,7 @@ const entryPoints = {
     run: runWithPanel(process.execPath, ['scripts/build-preview.mjs', folder], panel),
   }),
   'npm run preview:serve': (panel) => ({
-    run: runWithPanel(process.execPath, ['scripts/serve-preview.mjs', scratch], panel, {
+    run: runWithPanel(process.execPath, ['preview/serve-preview.mjs', scratch], panel, {
       PORT: '0',
     }),
   }),

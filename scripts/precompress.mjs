@@ -1,6 +1,6 @@
 /**
  * Writes brotli and gzip copies beside the preview's text files, for the server to send to a
- * browser that takes them (serve-preview.mjs). The demo panel's files are left alone: the server
+ * browser that takes them (preview/serve-preview.mjs). The demo panel's files are left alone: the server
  * sends those as they are.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -10,7 +10,7 @@ import { createServer } from 'node:http';
 
 import { Agent } from 'undici';
 
-import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../../preview/serve-preview.mjs';
 
 /** The panel's page: 1 KiB of HTML holding a few of its own addresses, as a real page does. */
 export function panelPage(origin) {

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../../preview/serve-preview.mjs';
 import { connectivity, setConnectivity } from './fakeBus.mjs';
 import { launchApp } from './launch.mjs';
 import { press, repo, showsPanel, showsPicture } from './screen.mjs';

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { createServer } from 'node:http';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../../preview/serve-preview.mjs';
 import { buildDesktop } from '../scripts/build.mjs';
 import { startApp } from './appProcess.mjs';
 import { connectivity, setConnectivity } from './fakeBus.mjs';

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../../preview/serve-preview.mjs';
 import { bundleForGjs } from '../scripts/build.mjs';
 import { connectivity, setConnectivity } from './fakeBus.mjs';
 import { launchApp } from './launch.mjs';

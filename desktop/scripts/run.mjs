@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exitOnRefusedPanel } from '../../scripts/panelAddress.mjs';
-import { startPreviewServer } from '../../scripts/serve-preview.mjs';
+import { startPreviewServer } from '../../preview/serve-preview.mjs';
 import { exitOnMissingPackages } from '../../scripts/systemPackages.mjs';
 import { buildDesktopOrExit } from './build.mjs';
 

@@ -7,7 +7,7 @@
  * The app's own files go as the best compressed copy beside them (precompress.mjs) that the
  * browser accepts, kept a year when their name holds a content hash, else revalidated by ETag.
  * `send` does the HTTP of a file (types, ETag and 304, HEAD, Range); this file picks which file.
- * CLI: `node scripts/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
+ * CLI: `node preview/serve-preview.mjs [folder]` (default dist-web); env PORT, PANEL_DELAY_MS,
  * SLOW_DELAY_MS, TAVLIN_WEB_PANEL_URL (an http(s) address: the panel to proxy).
  */
 import { Buffer } from 'node:buffer';
@@ -22,7 +22,7 @@ import Negotiator from 'negotiator';
 import send from 'send';
 
 import { loadAppModule } from './appModules.mjs';
-import { exitOnRefusedPanel } from './panelAddress.mjs';
+import { exitOnRefusedPanel } from '../scripts/panelAddress.mjs';
 import { createPanelProxy } from './panelProxy.mjs';
 
 // The shells' own policy: each outage of a real panel is one line, as on the desktop's console.

@@ -27,7 +27,7 @@ import {
 import { addressPieces } from './panelAddresses.mjs';
 import { multipartRewriter } from './panelMultipart.mjs';
 import { contentSecurityPolicy, startPreviewServer } from './serve-preview.mjs';
-import { makeCertificate } from './testCertificate.mjs';
+import { makeCertificate } from '../scripts/testCertificate.mjs';
 
 const upstream = readPanelUpstream('https://panel.example.com/panel/veli/');
 const preview = 'http://127.0.0.1:8090';
