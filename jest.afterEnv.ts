@@ -10,7 +10,7 @@ if (typeof document !== 'undefined') {
   delete (globalThis as { fetch?: unknown }).fetch;
 }
 
-// Development builds report each intended drop (support/ignoreFailure); these files cause them.
+// Development builds report each intended drop (src/support/ignoreFailure); these files cause them.
 const intendedByFile: Record<string, readonly IntendedOutput[]> = {
   'src/routing/LinkRouter.test.ts': [
     {

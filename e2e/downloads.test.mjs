@@ -13,7 +13,10 @@ const panelFile = (path) => readFileSync(new URL(`../public/panel/veli/${path}`,
 
 /** A module of the phones' page scripts, compiled from its TypeScript source. */
 async function loadScriptModule(name) {
-  const source = readFileSync(new URL(`../platform/webView/${name}.ts`, import.meta.url), 'utf8');
+  const source = readFileSync(
+    new URL(`../src/platform/webView/${name}.ts`, import.meta.url),
+    'utf8',
+  );
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2020 },
   });

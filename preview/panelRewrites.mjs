@@ -11,7 +11,7 @@ export { addressRewriter, restoreAddresses, rewriteAddresses } from './panelAddr
 
 /**
  * The panel's origin and path prefix ('/panel/veli' for https://host/panel/veli/). The address
- * must pass the panel rule of every shell (app/servicePanel.js), and have a path of its own.
+ * must pass the panel rule of every shell (src/app/servicePanel.js), and have a path of its own.
  */
 export function readPanelUpstream(address) {
   const fault = servicePanel.panelAddressFault(address);

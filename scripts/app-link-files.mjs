@@ -7,7 +7,7 @@ import { appleAppSiteAssociation, appLinkSettings, assetLinks } from './appLinkF
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const output = join(resolve(root, process.argv[2] ?? 'dist-links'), '.well-known');
-const defaults = JSON.parse(readFileSync(join(root, 'app', 'defaultSettings.json'), 'utf8'));
+const defaults = JSON.parse(readFileSync(join(root, 'src', 'app', 'defaultSettings.json'), 'utf8'));
 const settings = appLinkSettings(
   process.env,
   process.env.TAVLIN_WEB_PANEL_URL || defaults.webPanelUrl,

@@ -28,7 +28,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = join(root, '.scratch', 'native');
 const template = 'expo-template-bare-minimum@56.0.37';
 const queriedSchemes = JSON.parse(
-  readFileSync(join(root, 'routing', 'queriedSchemes.json'), 'utf8'),
+  readFileSync(join(root, 'src', 'routing', 'queriedSchemes.json'), 'utf8'),
 );
 // Schemes the link router hands over or asks about in any case.
 const routedSchemes = ['tel', 'mailto', 'sms', 'market', 'whatsapp', 'geo', 'truecaller'];
@@ -36,7 +36,7 @@ const routedSchemes = ['tel', 'mailto', 'sms', 'market', 'whatsapp', 'geo', 'tru
 const report = createReport((line) => console.log(line));
 const panel = new URL(
   process.env.TAVLIN_WEB_PANEL_URL ||
-    JSON.parse(readFileSync(join(root, 'app', 'defaultSettings.json'), 'utf8')).webPanelUrl,
+    JSON.parse(readFileSync(join(root, 'src', 'app', 'defaultSettings.json'), 'utf8')).webPanelUrl,
 );
 // Only the panel's own pages may learn where the phone is.
 const geolocationOrigins = [panel.origin];

@@ -1,5 +1,5 @@
 /**
- * The panel rule (app/servicePanel.js) for the Node entry points: each refuses an address it
+ * The panel rule (src/app/servicePanel.js) for the Node entry points: each refuses an address it
  * breaks with the one line, before it builds or serves anything.
  */
 import servicePanel from '../src/app/servicePanel.js';

@@ -1,5 +1,5 @@
 // The line a refused panel address is met with, in every build and shell. CommonJS, as the rule it
-// words is (app/servicePanel.js): app.config.ts loads both, and texts/consoleLines.ts lists it.
+// words is (src/app/servicePanel.js): app.config.ts loads both, and src/texts/consoleLines.ts lists it.
 
 /**
  * The refusal of `address` for `fault`.
