@@ -453,10 +453,9 @@ export async function measureProxyFigures() {
         description:
           'Proxy vs nginx in front of the same panel: median latency of the 1 KiB page by wrk at 1, ' +
           `16 and 64 keep-alive clients (${peerRounds} alternating rounds of ${peerRoundSeconds} s)`,
-        values: {
-          levels: peers,
-          goalMet: peers.every(({ clients, ratio }) => ratio <= (clients === 1 ? 2 : 3)),
-        },
+        values: { levels: peers },
+        // Two bounds: the table reads the verdict here, as it does P9's.
+        met: peers.every(({ clients, ratio }) => ratio <= (clients === 1 ? 2 : 3)),
         result: peers[0].ratio,
         shown: {
           measured:
