@@ -41,6 +41,7 @@ import {
   xdotool,
 } from './screenReading.mjs';
 import { startSession } from './session.mjs';
+import { startSite } from './site.mjs';
 import { waitFor } from './waits.mjs';
 
 const retryButton = {
@@ -443,24 +444,6 @@ function colourPage(res, colour, body, headers = {}) {
     ...headers,
   });
   res.end(`<!doctype html><body style="margin:0;background:${colour}">${body}`);
-}
-
-// A site on a free port of its own; `requests` lists what it was asked, as "GET /path".
-async function startSite(route) {
-  const requests = [];
-  const server = createServer((req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    route(req, res);
-  });
-  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    requests,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise((closed) => server.close(closed));
-    },
-  };
 }
 
 // Ends a case's app, and waits for it, before the next case starts its own.

@@ -8,7 +8,6 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import { execFile } from 'node:child_process';
-import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -19,6 +18,7 @@ import { endGroup } from './processes.mjs';
 import { press, repo, shot } from './screen.mjs';
 import { pixel, xdotool } from './screenReading.mjs';
 import { startSession } from './session.mjs';
+import { startSite } from './site.mjs';
 import { waitFor } from './waits.mjs';
 
 const run = promisify(execFile);
@@ -32,24 +32,6 @@ const notesPayload = 'sabah idman forması';
 const madePayload = 'tarix,gəlib';
 const exportPayload = 'ad,qiymət';
 const sessionId = 'veli-7f3a';
-
-// One origin per server: the panel's, and a third party's whose frame the panel shows.
-async function startSite(route) {
-  const requests = [];
-  const server = createServer((req, res) => {
-    requests.push(req.url);
-    route(req, res);
-  });
-  await new Promise((ready) => server.listen(0, '127.0.0.1', ready));
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    requests,
-    close: () => {
-      server.closeAllConnections();
-      return new Promise((closed) => server.close(closed));
-    },
-  };
-}
 
 const page = (res, body) => {
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -245,8 +227,8 @@ describe('downloads', { concurrency: false }, () => {
       'the redirected report saved',
     );
     assert.deepEqual(
-      panel.requests.filter((path) => path === '/export' || path === '/report'),
-      ['/report', '/export', '/report'],
+      panel.requests.filter((request) => request === 'GET /export' || request === 'GET /report'),
+      ['GET /report', 'GET /export', 'GET /report'],
       'the second report came through the redirect',
     );
     assert.equal(saved, join(downloads, 'report (1).txt'));
